@@ -1,0 +1,70 @@
+/**
+ * The one page the phone's web view (or a browser) loads. The head's order is
+ * fixed: the runtime configuration must be in place before any app script
+ * runs, and the second viewport line is what some web views honour last.
+ */
+export interface RuntimeConfig {
+  ROOT_URL: string;
+  DDP_DEFAULT_CONNECTION_URL: string;
+  ROOT_URL_PATH_PREFIX: string;
+  PUBLIC_SETTINGS: Record<string, unknown>;
+  httpProxyPort?: number;
+  /** The platform's own entries; the app's code reads none of them. */
+  release: string;
+  clientVersion: string;
+  appId: string;
+  isProduction: boolean;
+}
+
+export interface PageAssets {
+  /** Module script of the app, as served. */
+  script: string;
+  stylesheets: string[];
+}
+
+export interface PageOptions {
+  config: RuntimeConfig;
+  assets: PageAssets;
+  /** Only a configured card provider loads its browser script; the sandbox works offline. */
+  cardProviderScript?: string;
+}
+
+// Admits any source (data, blob and the phone wrapper's gap: frames too),
+// inline scripts and eval, and web sockets: the web view loads the maps and
+// card scripts from their vendors and talks to the backend over ws/wss.
+const CSP =
+  "default-src * data: blob: gap: 'unsafe-inline' 'unsafe-eval'; " +
+  "script-src * data: blob: 'unsafe-inline' 'unsafe-eval'; " +
+  "style-src * data: blob: 'unsafe-inline'; img-src * data: blob:; " +
+  'connect-src * data: blob: ws: wss:';
+
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** URI-encoding leaves no quote, backslash or angle bracket, so the text is safe inside a JS string in a script element. */
+export function encodeRuntimeConfig(config: RuntimeConfig): string {
+  return encodeURIComponent(JSON.stringify(config));
+}
+
+export function renderPage(opts: PageOptions): string {
+  const head = [
+    '<meta charset="utf-8">',
+    '<meta name="format-detection" content="telephone=no">',
+    '<meta name="viewport" content="width=device-width, height=device-height, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">',
+    '<meta name="msapplication-tap-highlight" content="no">',
+    `<meta http-equiv="Content-Security-Policy" content="${attr(CSP)}">`,
+    ...opts.assets.stylesheets.map((href) => `<link rel="stylesheet" href="${attr(href)}">`),
+    `<script>window.__veradune_runtime_config__ = "${encodeRuntimeConfig(opts.config)}";</script>`,
+    '<script src="/phone-bridge.js"></script>',
+    `<script type="module" src="${attr(opts.assets.script)}"></script>`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
+    '<meta name="HandheldFriendly" content="true">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+    '<title>Veradune</title>',
+    '<link rel="icon" href="/icons/brand_overlay.png">',
+  ];
+  if (opts.cardProviderScript) head.push(`<script src="${attr(opts.cardProviderScript)}" async></script>`);
+  return `<!DOCTYPE html>\n<html>\n<head>\n${head.join('\n')}\n</head>\n<body></body>\n</html>\n`;
+}

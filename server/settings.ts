@@ -1,0 +1,67 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/**
+ * One settings record. `public` reaches the page; everything else stays on
+ * the server. Built-in values exist only for the embedded sandbox: a real
+ * provider is chosen by giving its secrets in settings.json.
+ */
+export interface Settings {
+  port: number;
+  dataDir: string;
+  /** The backend's web address as the page sees it; also the data connection's origin. Empty until the server knows its port, unless set. */
+  rootUrl: string;
+  public: Record<string, unknown>;
+  mail: { smtpUrl?: string; from: string };
+  /** Present only when the operator sets one; the maintenance endpoint refuses everything without it. */
+  maintenanceCredential?: string;
+  /** Seeded sample market for people trying the app. */
+  sampleData: boolean;
+}
+
+export interface SettingsFile {
+  rootUrl?: string;
+  public?: Record<string, unknown>;
+  mail?: { smtpUrl?: string; from?: string };
+  maintenanceCredential?: string;
+  sampleData?: boolean;
+}
+
+export class SettingsError extends Error {}
+
+function readSettingsFile(path: string | undefined): SettingsFile {
+  const file = path ?? (existsSync('settings.json') ? 'settings.json' : undefined);
+  if (!file) return {};
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e: unknown) {
+    throw new SettingsError(`Cannot read settings file ${file}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new SettingsError(`Settings file ${file} must hold one JSON object`);
+  }
+  return raw as SettingsFile;
+}
+
+function parsePort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new SettingsError(`PORT must be a port number, not "${text}"`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = readSettingsFile(env.VERADUNE_SETTINGS);
+  const port = parsePort(env.PORT, 3000);
+  const dataDir = resolve(env.VERADUNE_DATA_DIR || '.data');
+  return {
+    port,
+    dataDir,
+    rootUrl: (env.ROOT_URL || file.rootUrl || '').replace(/\/+$/, ''),
+    public: { env: 'Sandbox', ...file.public },
+    mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
+    maintenanceCredential: file.maintenanceCredential,
+    sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
+  };
+}

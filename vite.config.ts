@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+
+// The backend serves the built page itself (it writes the runtime configuration
+// into it), so the build only emits assets plus a manifest that names them.
+export default defineConfig({
+  publicDir: 'client/public',
+  build: {
+    outDir: 'dist/client',
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    rollupOptions: { input: 'client/main.ts' },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['{platform,common,lib,client,server}/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
