@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 // The backend serves the built page itself (it writes the runtime configuration
 // into it), so the build only emits assets plus a manifest that names them.
