@@ -1,0 +1,95 @@
+/**
+ * Renders the app's icons to the PNG files the screens name. Line icons come
+ * from the ISC-licensed lucide set; the brand mark and the progress rings are
+ * drawn here. Output goes to client/public/icons, which the page build copies.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+
+const require = createRequire(import.meta.url);
+const lucideDir = join(dirname(require.resolve('lucide-static/package.json')), 'icons');
+const outDir = join('client', 'public', 'icons');
+
+const INK = '#3b4a5a';
+const ACCENT = '#0e8f7e';
+const BRAND = '#0e8f7e';
+
+type IconSpec =
+  | { lucide: string; color: string; size?: number; fill?: string }
+  | { svg: string; width: number; height: number };
+
+function lucide(name: string, color: string, size = 64, fill = 'none'): string {
+  const raw = readFileSync(join(lucideDir, `${name}.svg`), 'utf8').replace(/<!--[\s\S]*?-->/, '');
+  return raw
+    .replace(/stroke="currentColor"/, `stroke="${color}"`)
+    .replace(/fill="none"/, `fill="${fill}"`)
+    .replace(/width="24"/, `width="${size}"`)
+    .replace(/height="24"/, `height="${size}"`);
+}
+
+const houseMark = (fg: string, bg: string): string =>
+  `<rect x="0" y="0" width="64" height="64" rx="14" fill="${bg}"/>` +
+  `<path d="M14 30 L32 15 L50 30 V49 a2 2 0 0 1 -2 2 H16 a2 2 0 0 1 -2 -2 Z" fill="none" stroke="${fg}" stroke-width="4" stroke-linejoin="round"/>` +
+  `<path d="M24 34 L30 41 L41 28" fill="none" stroke="${fg}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+function progressRing(percent: number): string {
+  const r = 26;
+  const c = 2 * Math.PI * r;
+  const done = (c * percent) / 100;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="${r}" fill="none" stroke="#d8dee4" stroke-width="8"/>` +
+    `<circle cx="32" cy="32" r="${r}" fill="none" stroke="${ACCENT}" stroke-width="8" stroke-dasharray="${done} ${c}" transform="rotate(-90 32 32)"/>` +
+    `</svg>`
+  );
+}
+
+const icons: Record<string, IconSpec> = {
+  hamburger: { lucide: 'menu', color: INK },
+  hamburger_applied: { lucide: 'x', color: ACCENT },
+  sort: { lucide: 'arrow-down-up', color: INK },
+  sort_applied: { lucide: 'arrow-down-up', color: ACCENT },
+  filter: { lucide: 'funnel', color: INK },
+  filter_applied: { lucide: 'funnel', color: ACCENT, fill: '#bfe8e2' },
+  req_showing: { lucide: 'house-plus', color: INK },
+  bag: { lucide: 'shopping-bag', color: INK },
+  bag_full: { lucide: 'shopping-bag', color: ACCENT, fill: '#bfe8e2' },
+  user_logged_out: { lucide: 'user', color: INK },
+  user_logged_in: { lucide: 'user-check', color: ACCENT },
+  two_factor: { lucide: 'smartphone', color: INK },
+  reset: { lucide: 'rotate-ccw', color: INK },
+  resend_code: { lucide: 'send', color: INK },
+  register: { lucide: 'user-plus', color: INK },
+  plus: { lucide: 'plus', color: INK },
+  minus: { lucide: 'minus', color: INK },
+  help: { lucide: 'circle-help', color: INK },
+  cancel: { lucide: 'x', color: INK },
+  scroll_up: { lucide: 'chevron-up', color: INK },
+  scroll_down: { lucide: 'chevron-down', color: INK },
+  checkbox: { lucide: 'square', color: INK },
+  checkbox_selected: { lucide: 'square-check', color: ACCENT },
+  logo: {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${houseMark('#ffffff', BRAND)}</svg>`,
+    width: 128,
+    height: 128,
+  },
+  brand_overlay: {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="62" viewBox="0 -1 64 50"><g transform="translate(8 -8) scale(0.75)">${houseMark(BRAND, 'none')}</g></svg>`,
+    width: 80,
+    height: 62,
+  },
+};
+for (const p of [20, 25, 33, 40, 50, 60, 66, 75, 80, 100]) {
+  icons[String(p)] = { svg: progressRing(p), width: 64, height: 64 };
+}
+
+mkdirSync(outDir, { recursive: true });
+for (const [name, spec] of Object.entries(icons)) {
+  const svg = 'lucide' in spec ? lucide(spec.lucide, spec.color, spec.size, spec.fill) : spec.svg;
+  const width = 'lucide' in spec ? (spec.size ?? 64) : spec.width;
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  writeFileSync(join(outDir, `${name}.png`), png);
+}
+console.log(`icons: ${Object.keys(icons).length} written to ${outDir}`);
