@@ -1,0 +1,9 @@
+/** Kind of a request (its `type`). */
+export const reqType = {
+  /** A private showing for a named buyer. */
+  SHOWING: 0,
+  /** An open house held over a time window. */
+  OPEN_HOUSE: 1,
+} as const;
+
+export type ReqType = (typeof reqType)[keyof typeof reqType];

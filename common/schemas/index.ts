@@ -1,0 +1,9 @@
+export { parseArgs } from './parse-args';
+export { propertyInputSchema, showingInputSchema, type ShowingInput } from './showing-document';
+export {
+  addBankDetailsArgs,
+  bankDetailsRecordSchema,
+  cancelShowingArgs,
+  getAddressWithUnitNoArgs,
+  showingsInsertArgs,
+} from './shared-method-args';

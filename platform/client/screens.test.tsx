@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render, screen as dom } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
+import { defineScreen, getScreen, Screen } from './screens';
+
+afterEach(cleanup);
+
+let seq = 0;
+const uniqueName = (base: string): string => `${base}_${++seq}`;
+
+describe('defineScreen', () => {
+  test('registers under the name and refuses a second definition', () => {
+    const name = uniqueName('settings');
+    const def = defineScreen(name, { component: () => null });
+    expect(getScreen(name)).toBe(def);
+    expect(() => defineScreen(name, { component: () => null })).toThrow(name);
+  });
+});
+
+describe('Screen', () => {
+  test('created before the first render, rendered after mount with the element, destroyed on unmount', () => {
+    const log: string[] = [];
+    const name = uniqueName('counter');
+    defineScreen<{ start: number }, { count: Signal<number> }>(name, {
+      created: ({ data }) => {
+        log.push('created');
+        return { count: signal(data.start) };
+      },
+      component: ({ vars }) => {
+        log.push(`render ${vars.count.value}`);
+        return <p id="main_content_c">{vars.count.value}</p>;
+      },
+      rendered: ({ el, vars }) => {
+        log.push(`rendered ${el?.id} ${el?.isConnected}`);
+        vars.count.value++;
+      },
+      destroyed: ({ vars }) => log.push(`destroyed ${vars.count.value}`),
+    });
+    const { unmount } = render(<Screen name={name} data={{ start: 1 }} />);
+    expect(dom.getByText('2')).toBeTruthy();
+    unmount();
+    expect(log).toEqual(['created', 'render 1', 'rendered main_content_c true', 'render 2', 'destroyed 2']);
+  });
+
+  test('new data re-renders the same instance; a new name makes a new one', () => {
+    const created = vi.fn(() => ({ made: Symbol('vars') }));
+    const destroyed = vi.fn();
+    const a = uniqueName('a');
+    const b = uniqueName('b');
+    const seen: unknown[] = [];
+    for (const name of [a, b]) {
+      defineScreen<string, { made: symbol }>(name, {
+        created,
+        destroyed,
+        component: ({ data, vars }) => {
+          seen.push(vars.made);
+          return <span>{`${name}:${data}`}</span>;
+        },
+      });
+    }
+    const { rerender } = render(<Screen name={a} data="x" />);
+    rerender(<Screen name={a} data="y" />);
+    expect(dom.getByText(`${a}:y`)).toBeTruthy();
+    expect([created.mock.calls.length, destroyed.mock.calls.length, seen[0] === seen[1]]).toEqual([1, 0, true]);
+    rerender(<Screen name={b} data="y" />);
+    expect(dom.getByText(`${b}:y`)).toBeTruthy();
+    expect([created.mock.calls.length, destroyed.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('a screen that renders nothing gets a null element', () => {
+    const rendered = vi.fn();
+    const name = uniqueName('empty');
+    defineScreen(name, { component: () => null, rendered });
+    render(<Screen name={name} />);
+    expect(rendered).toHaveBeenCalledWith(expect.objectContaining({ el: null }));
+  });
+
+  test('an unknown name renders nothing and warns once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const name = uniqueName('missing');
+    const { container, rerender } = render(<Screen name={name} />);
+    rerender(<Screen name={name} data={1} />);
+    expect(container.innerHTML).toBe('');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
