@@ -1,0 +1,204 @@
+import type { DataMessage } from '../protocol/server-messages';
+import { deepEqual } from './deep-equal';
+import type { Fields } from './types';
+
+/** One contributor of documents: a subscription's own calls, or one of its cursors. */
+export type SourceKey = number;
+
+interface FieldSource {
+  source: SourceKey;
+  value: unknown;
+}
+
+interface DocState {
+  readonly collection: string;
+  readonly id: string;
+  /** The fields each source currently gives this document. */
+  readonly sources: Map<SourceKey, Set<string>>;
+  /** Per field, its sources in the order they first gave it; the head is what the client sees. */
+  readonly fields: Map<string, FieldSource[]>;
+  /** The fields as the client last saw them; null while the client does not have the document. */
+  sent: Map<string, unknown> | null;
+}
+
+/**
+ * The per-connection view of what the client holds. Several sources may give
+ * one document; the client sees the union of their fields, the earliest
+ * source's value winning a conflict, and hears only of visible differences.
+ */
+export class Mergebox {
+  private readonly collections = new Map<string, Map<string, DocState>>();
+  private readonly bySource = new Map<SourceKey, Set<DocState>>();
+  private readonly dirty = new Map<DocState, Set<string>>();
+  private holdDepth = 0;
+
+  constructor(private readonly send: (msg: DataMessage) => void) {}
+
+  added(source: SourceKey, collection: string, id: string, fields: Fields): void {
+    const doc = this.doc(collection, id);
+    let given = doc.sources.get(source);
+    if (!given) {
+      given = new Set();
+      doc.sources.set(source, given);
+      this.sourceDocs(source).add(doc);
+    }
+    const touched = new Set<string>();
+    for (const [name, value] of Object.entries(fields)) {
+      if (name === '_id' || value === undefined) continue;
+      this.setField(doc, given, source, name, value);
+      touched.add(name);
+    }
+    // A document with no fields is still news to a client that lacks it.
+    this.touch(doc, touched);
+  }
+
+  /** `undefined` values clear the field for this source. */
+  changed(source: SourceKey, collection: string, id: string, fields: Record<string, unknown>): void {
+    const doc = this.collections.get(collection)?.get(id);
+    const given = doc?.sources.get(source);
+    if (!doc || !given) return;
+    const touched = new Set<string>();
+    for (const [name, value] of Object.entries(fields)) {
+      if (name === '_id') continue;
+      if (value === undefined) this.clearField(doc, given, source, name);
+      else this.setField(doc, given, source, name, value);
+      touched.add(name);
+    }
+    this.touch(doc, touched);
+  }
+
+  removed(source: SourceKey, collection: string, id: string): void {
+    const doc = this.collections.get(collection)?.get(id);
+    if (doc) this.dropSource(doc, source);
+  }
+
+  /** Drops everything one source gave, as when its subscription stops. */
+  removeSource(source: SourceKey): void {
+    const docs = this.bySource.get(source);
+    if (!docs) return;
+    for (const doc of [...docs]) this.dropSource(doc, source);
+    this.bySource.delete(source);
+  }
+
+  /** Until the matching release, keep changes back; release sends only the net differences. */
+  hold(): void {
+    this.holdDepth++;
+  }
+
+  release(): void {
+    if (this.holdDepth === 0) return;
+    this.holdDepth--;
+    if (this.holdDepth > 0) return;
+    const pending = [...this.dirty];
+    this.dirty.clear();
+    for (const [doc, names] of pending) this.flush(doc, names);
+  }
+
+  /** How many documents of a collection the client currently holds (for tests and metrics). */
+  size(collection: string): number {
+    let n = 0;
+    for (const doc of this.collections.get(collection)?.values() ?? []) if (doc.sent) n++;
+    return n;
+  }
+
+  private doc(collection: string, id: string): DocState {
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(collection, docs);
+    }
+    let doc = docs.get(id);
+    if (!doc) {
+      doc = { collection, id, sources: new Map(), fields: new Map(), sent: null };
+      docs.set(id, doc);
+    }
+    return doc;
+  }
+
+  private sourceDocs(source: SourceKey): Set<DocState> {
+    let docs = this.bySource.get(source);
+    if (!docs) {
+      docs = new Set();
+      this.bySource.set(source, docs);
+    }
+    return docs;
+  }
+
+  private setField(doc: DocState, given: Set<string>, source: SourceKey, name: string, value: unknown): void {
+    let list = doc.fields.get(name);
+    if (!list) {
+      list = [];
+      doc.fields.set(name, list);
+    }
+    const own = list.find((s) => s.source === source);
+    if (own) own.value = value;
+    else list.push({ source, value });
+    given.add(name);
+  }
+
+  private clearField(doc: DocState, given: Set<string>, source: SourceKey, name: string): void {
+    given.delete(name);
+    const list = doc.fields.get(name);
+    if (!list) return;
+    const at = list.findIndex((s) => s.source === source);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) doc.fields.delete(name);
+  }
+
+  private dropSource(doc: DocState, source: SourceKey): void {
+    const given = doc.sources.get(source);
+    if (!given) return;
+    const names = [...given];
+    for (const name of names) this.clearField(doc, given, source, name);
+    doc.sources.delete(source);
+    this.bySource.get(source)?.delete(doc);
+    this.touch(doc, new Set(names));
+  }
+
+  private touch(doc: DocState, names: Set<string>): void {
+    if (this.holdDepth === 0) {
+      this.flush(doc, names);
+      return;
+    }
+    const pending = this.dirty.get(doc);
+    if (pending) for (const name of names) pending.add(name);
+    else this.dirty.set(doc, names);
+  }
+
+  /** Brings the client's copy of one document in line with the merged state. */
+  private flush(doc: DocState, names: Set<string>): void {
+    const { collection, id } = doc;
+    if (doc.sources.size === 0) {
+      this.collections.get(collection)?.delete(id);
+      if (doc.sent) this.send({ msg: 'removed', collection, id });
+      return;
+    }
+    if (!doc.sent) {
+      const fields: Fields = {};
+      doc.sent = new Map();
+      for (const [name, list] of doc.fields) {
+        fields[name] = list[0]?.value;
+        doc.sent.set(name, list[0]?.value);
+      }
+      this.send({ msg: 'added', collection, id, fields });
+      return;
+    }
+    const fields: Fields = {};
+    const cleared: string[] = [];
+    for (const name of names) {
+      const head = doc.fields.get(name)?.[0];
+      if (!head) {
+        if (doc.sent.delete(name)) cleared.push(name);
+      } else if (!doc.sent.has(name) || !deepEqual(doc.sent.get(name), head.value)) {
+        fields[name] = head.value;
+        doc.sent.set(name, head.value);
+      }
+    }
+    const hasFields = Object.keys(fields).length > 0;
+    if (!hasFields && cleared.length === 0) return;
+    const msg: DataMessage = { msg: 'changed', collection, id };
+    if (hasFields) msg.fields = fields;
+    if (cleared.length > 0) msg.cleared = cleared;
+    this.send(msg);
+  }
+}

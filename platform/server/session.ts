@@ -1,0 +1,217 @@
+import { randomBytes } from 'node:crypto';
+import { WebSocket, type RawData } from 'ws';
+import type { ClientMessage } from '../protocol/client-messages';
+import { parseClientMessage } from '../protocol/client-messages';
+import type { ConnectMessage } from '../protocol/connect';
+import { stringifyEJSON } from '../protocol/ejson';
+import type { ServerMessage } from '../protocol/server-messages';
+import { startHeartbeat, type Heartbeat } from './heartbeat';
+import { runMethod, type MethodHost } from './method-runner';
+import type { Registry } from './registry';
+import { SubscriptionSet } from './subscription-set';
+import type { ConnectionInfo, Logger } from './types';
+
+/** The only protocol version we speak. */
+export const DDP_VERSION = '1';
+
+export interface DdpConnection extends ConnectionInfo {
+  readonly userId: string | null;
+  /** Runs once when the socket closes (at once if it already has). */
+  onClose(fn: () => void): void;
+  close(): void;
+}
+
+export interface SessionOptions {
+  readonly registry: Registry;
+  readonly log: Logger;
+  readonly maxMessageBytes: number;
+  readonly heartbeatMs: number;
+  readonly afterMethod?: () => void | Promise<void>;
+  readonly onConnected: (connection: DdpConnection) => void;
+  readonly onClosed: (session: Session) => void;
+}
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+function toText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return data instanceof ArrayBuffer ? Buffer.from(data).toString('utf8') : data.toString('utf8');
+}
+
+/** One client socket: protocol state, its user, its methods and subscriptions. */
+export class Session implements MethodHost {
+  readonly connection: DdpConnection;
+  readonly log: Logger;
+  private currentUserId: string | null = null;
+  private connected = false;
+  private closed = false;
+  private readonly subs: SubscriptionSet;
+  private readonly heartbeat: Heartbeat;
+  private methodQueue: Promise<void> = Promise.resolve();
+  private readonly closeCallbacks: Array<() => void> = [];
+  private readonly socketClosed: Promise<void>;
+
+  constructor(private readonly ws: WebSocket, clientAddress: string, private readonly opts: SessionOptions) {
+    const id = randomBytes(12).toString('base64url');
+    this.log = opts.log.child({ conn: id });
+    const session = this;
+    this.connection = {
+      id,
+      clientAddress,
+      get userId() {
+        return session.currentUserId;
+      },
+      onClose: (fn) => {
+        if (this.closed) fn();
+        else this.closeCallbacks.push(fn);
+      },
+      close: () => this.close(1000),
+    };
+    this.subs = new SubscriptionSet({
+      connection: this.connection,
+      log: this.log,
+      registry: opts.registry,
+      userId: () => this.currentUserId,
+      send: (msg) => this.send(msg),
+    });
+    this.heartbeat = startHeartbeat(
+      opts.heartbeatMs,
+      () => this.send({ msg: 'ping' }),
+      () => {
+        this.log.info('heartbeat timed out');
+        this.teardown(1006);
+        ws.terminate();
+      },
+    );
+    ws.on('message', (data, isBinary) => this.receive(data, isBinary));
+    this.socketClosed = new Promise((resolve) => {
+      ws.on('close', (code) => {
+        this.teardown(code);
+        resolve();
+      });
+    });
+    // ws reports oversize frames and broken peers here; without a listener they would crash the process.
+    ws.on('error', (e: Error) => this.log.warn('socket error', { error: e.message }));
+  }
+
+  get userId(): string | null {
+    return this.currentUserId;
+  }
+
+  setUserId(userId: string | null): void {
+    if (userId !== null && typeof userId !== 'string') throw new TypeError('setUserId takes a string or null');
+    if (this.closed || userId === this.currentUserId) return;
+    this.currentUserId = userId;
+    void this.subs.rerunAll();
+  }
+
+  settled(): Promise<void> {
+    return this.subs.settled();
+  }
+
+  send(msg: ServerMessage): void {
+    if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
+    this.ws.send(stringifyEJSON(msg));
+  }
+
+  /** Closes the socket and frees the session at once, without waiting for the peer. */
+  close(code: number, reason?: string): void {
+    this.teardown(code);
+    this.ws.close(code, reason);
+  }
+
+  /** Closes as the server stops; a peer that does not finish the close handshake is cut off. */
+  shutdown(graceMs: number): Promise<void> {
+    if (this.ws.readyState === WebSocket.CLOSED) return Promise.resolve();
+    this.close(1001, 'Server shutting down');
+    const timer = setTimeout(() => this.ws.terminate(), graceMs);
+    return this.socketClosed.finally(() => clearTimeout(timer));
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    this.heartbeat.seen();
+    if (this.closed) return;
+    if (byteLength(data) > this.opts.maxMessageBytes) {
+      this.log.warn('frame too large', { bytes: byteLength(data) });
+      this.close(1009, 'Message too big');
+      return;
+    }
+    if (isBinary) {
+      this.send({ msg: 'error', reason: 'Bad request' });
+      return;
+    }
+    const parsed = parseClientMessage(toText(data));
+    if (!parsed.ok) {
+      this.send({ msg: 'error', reason: parsed.reason, offendingMessage: parsed.offendingMessage });
+      return;
+    }
+    this.dispatch(parsed.msg);
+  }
+
+  private dispatch(msg: ClientMessage): void {
+    if (msg.msg === 'ping') {
+      this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
+      return;
+    }
+    if (msg.msg === 'pong') return;
+    if (msg.msg === 'connect') {
+      this.connect(msg);
+      return;
+    }
+    if (!this.connected) {
+      this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: msg });
+      return;
+    }
+    switch (msg.msg) {
+      case 'method':
+        this.methodQueue = this.methodQueue.then(() =>
+          // A call still queued when the socket closes is dropped: the client resends it on reconnect.
+          this.closed ? undefined : runMethod(this, this.opts.registry.methods.get(msg.method), msg, this.opts.afterMethod),
+        );
+        return;
+      case 'sub':
+        this.subs.sub(msg);
+        return;
+      case 'unsub':
+        this.subs.unsub(msg.id);
+        return;
+    }
+  }
+
+  private connect(msg: ConnectMessage): void {
+    if (this.connected) {
+      this.send({ msg: 'error', reason: 'Already connected', offendingMessage: msg });
+      return;
+    }
+    // The client proposes `version`; if we cannot speak it we suggest ours and hang up, and it reconnects.
+    if (msg.version !== DDP_VERSION) {
+      this.send({ msg: 'failed', version: DDP_VERSION });
+      this.close(1002, 'Unsupported protocol version');
+      return;
+    }
+    this.connected = true;
+    this.send({ msg: 'connected', session: this.connection.id });
+    this.log.info('client connected', { clientAddress: this.connection.clientAddress });
+    this.opts.onConnected(this.connection);
+    this.subs.startUniversal();
+  }
+
+  private teardown(code: number): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.heartbeat.stop();
+    this.subs.stopAll();
+    for (const fn of this.closeCallbacks) {
+      try {
+        fn();
+      } catch (e: unknown) {
+        this.log.error('onClose callback failed', { stack: e instanceof Error ? e.stack : String(e) });
+      }
+    }
+    this.opts.onClosed(this);
+    this.log.info('connection closed', { code });
+  }
+}
