@@ -16,7 +16,7 @@ const INK = '#3b4a5a';
 const ACCENT = '#0e8f7e';
 const BRAND = '#0e8f7e';
 
-type IconSpec =
+type IconSource =
   | { lucide: string; color: string; size?: number; fill?: string }
   | { svg: string; width: number; height: number };
 
@@ -46,7 +46,7 @@ function progressRing(percent: number): string {
   );
 }
 
-const icons: Record<string, IconSpec> = {
+const icons: Record<string, IconSource> = {
   hamburger: { lucide: 'menu', color: INK },
   hamburger_applied: { lucide: 'x', color: ACCENT },
   sort: { lucide: 'arrow-down-up', color: INK },
@@ -86,9 +86,9 @@ for (const p of [20, 25, 33, 40, 50, 60, 66, 75, 80, 100]) {
 }
 
 mkdirSync(outDir, { recursive: true });
-for (const [name, spec] of Object.entries(icons)) {
-  const svg = 'lucide' in spec ? lucide(spec.lucide, spec.color, spec.size, spec.fill) : spec.svg;
-  const width = 'lucide' in spec ? (spec.size ?? 64) : spec.width;
+for (const [name, icon] of Object.entries(icons)) {
+  const svg = 'lucide' in icon ? lucide(icon.lucide, icon.color, icon.size, icon.fill) : icon.svg;
+  const width = 'lucide' in icon ? (icon.size ?? 64) : icon.width;
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
   writeFileSync(join(outDir, `${name}.png`), png);
 }

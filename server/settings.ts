@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import * as v from 'valibot';
+import { publicSettingsSchema, type PublicSettings } from '../common/public-settings';
 
 /**
  * One settings record. `public` reaches the page; everything else stays on
@@ -11,7 +13,7 @@ export interface Settings {
   dataDir: string;
   /** The backend's web address as the page sees it; also the data connection's origin. Empty until the server knows its port, unless set. */
   rootUrl: string;
-  public: Record<string, unknown>;
+  public: PublicSettings;
   mail: { smtpUrl?: string; from: string };
   /** Present only when the operator sets one; the maintenance endpoint refuses everything without it. */
   maintenanceCredential?: string;
@@ -51,6 +53,15 @@ function parsePort(text: string | undefined, fallback: number): number {
   return n;
 }
 
+function parsePublic(raw: unknown): PublicSettings {
+  const parsed = v.safeParse(publicSettingsSchema, raw ?? {});
+  if (!parsed.success) {
+    const where = parsed.issues.map((i) => `${v.getDotPath(i) ?? 'public'}: ${i.message}`).join('; ');
+    throw new SettingsError(`Invalid public settings: ${where}`);
+  }
+  return parsed.output;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
@@ -59,7 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     rootUrl: (env.ROOT_URL || file.rootUrl || '').replace(/\/+$/, ''),
-    public: { env: 'Sandbox', ...file.public },
+    public: parsePublic(file.public),
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
     maintenanceCredential: file.maintenanceCredential,
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,

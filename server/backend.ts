@@ -1,0 +1,57 @@
+import { join } from 'node:path';
+import { createDdpServer, type DdpServer } from '../platform/server/ddp-server';
+import { createLogger } from '../platform/server/logger';
+import { registerAccounts } from '../platform/server/accounts/accounts';
+import type { Logger } from '../platform/server/types';
+import { openStore, type Store } from './store/store';
+import { createAccountsStores } from './store/accounts-stores';
+import { createMailService } from './services/mail/mail-service';
+import { sharedMethods } from './methods/shared';
+import { debugMethods } from './methods/debug';
+import { userPublications } from './publications/users';
+import type { Settings } from './settings';
+
+export interface Backend {
+  store: Store;
+  ddp: DdpServer;
+  logger: Logger;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  logger?: Logger;
+  /** bcrypt cost; tests lower it. */
+  bcryptRounds?: number;
+}
+
+/** Everything behind the data connection: store, services, methods and publications. */
+export function createBackend(settings: Settings, opts: BackendOptions = {}): Backend {
+  const logger = opts.logger ?? createLogger();
+  const store = openStore({ file: join(settings.dataDir, 'veradune.sqlite'), logger });
+  const mail = createMailService(settings.mail, { outbox: store.outbox, logger });
+  // A method's `updated` goes out only once its writes reached every publication.
+  const ddp = createDdpServer({ logger, afterMethod: () => store.flush() });
+
+  const accounts = registerAccounts(ddp, {
+    ...createAccountsStores(store),
+    mail,
+    logger: logger.child({ part: 'accounts' }),
+    rootUrl: () => settings.rootUrl,
+    bcryptRounds: opts.bcryptRounds,
+  });
+  ddp.onConnection((c) => c.onClose(() => accounts.connectionClosed(c.id)));
+
+  ddp.methods(sharedMethods(store));
+  ddp.methods(debugMethods(logger));
+  for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
+
+  return {
+    store,
+    ddp,
+    logger,
+    async close() {
+      await ddp.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import * as v from 'valibot';
+import { ClientError } from '../../platform/server/client-error';
+import { createRateLimiter } from '../../platform/server/accounts/rate-limiter';
+import type { Logger, MethodHandler, MethodInvocation } from '../../platform/server/types';
+import { parseArgs } from '../../common/schemas/parse-args';
+import { stripResetTokens } from '../../common/debug-text';
+import { toClientError } from './adapt';
+
+// Debug texts come from anyone, signed in or not: keep them short and few.
+const debugText = v.pipe(v.string(), v.maxLength(2000));
+const deeplinkArgs = v.union([v.tuple([debugText]), v.tuple([debugText, v.nullish(debugText)])]);
+
+/** Debug texts the app sends about deep links, written to the server log without reset tokens. */
+export function debugMethods(logger: Logger): Record<string, MethodHandler> {
+  const log = logger.child({ source: 'deeplink' });
+  const perConnection = createRateLimiter({ limit: 30, windowMs: 60_000 });
+  return {
+    debugDeeplink(this: MethodInvocation, ...args: unknown[]) {
+      if (!perConnection.take(this.connection.id)) throw new ClientError(429, 'Too many requests. Please slow down.');
+      let text: string;
+      let second: string | null | undefined;
+      try {
+        [text, second] = parseArgs(deeplinkArgs, args);
+      } catch (e: unknown) {
+        throw toClientError(e);
+      }
+      log.info(stripResetTokens(second ? `${text} ${second}` : text), { user: this.userId });
+    },
+  };
+}

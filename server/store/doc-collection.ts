@@ -1,0 +1,204 @@
+import { Query } from 'mingo';
+import { update as applyModifier } from 'mingo/updater';
+import type { Modifier } from 'mingo/updater';
+import { compileFields } from '../../platform/server/live-query-fields';
+import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource } from '../../platform/server/live-query';
+import type { Publishable } from '../../platform/server/types';
+import type { SqliteDatabase } from './database';
+import { decodeDoc, encodeDoc } from './doc-codec';
+import { assertFindOptions, assertModifier, isId } from './doc-args';
+import { narrowSelector } from './sql-narrowing';
+import type { NarrowingMap, SqlValue } from './sql-narrowing';
+import { createStatementCache } from './statement-cache';
+import type { Transactor } from './transactor';
+
+export type FindOptions = LiveQueryOptions;
+
+export interface DocCollection<T extends LiveDoc> {
+  readonly name: string;
+  findOne(selector: object | T['_id']): T | undefined;
+  find(selector?: object, options?: FindOptions): T[];
+  count(selector?: object): number;
+  /** Showings take their id from the sequence; users get a random id unless one is given. */
+  insert(doc: Omit<T, '_id'> & { _id?: T['_id'] }): T['_id'];
+  /** Mongo-style operators; answers the number of documents matched. */
+  update(selectorOrId: object | T['_id'], modifier: object, opts?: { multi?: boolean }): number;
+  replace(id: T['_id'], doc: Omit<T, '_id'> & { _id?: T['_id'] }): boolean;
+  remove(selectorOrId: object | T['_id']): number;
+  /** A live query for publications. */
+  cursor(selector?: object, options?: FindOptions): Publishable;
+}
+
+/** The fixed shape of one collection's table; names here are the only ones that reach SQL text. */
+export interface TableShape {
+  readonly name: 'showings' | 'users';
+  readonly idKind: 'number' | 'string';
+  readonly narrowing: NarrowingMap;
+  readonly columns: readonly string[];
+  /** The indexed column values of a document, in `columns` order. */
+  columnsOf(doc: Record<string, unknown>): (SqlValue | null)[];
+  newId?(): string;
+}
+
+export interface CollectionDeps {
+  readonly db: SqliteDatabase;
+  readonly tx: Transactor;
+  readonly live: LiveQueries;
+}
+
+interface Row {
+  id: string | number;
+  doc: string;
+}
+
+export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
+  readonly name: string;
+  readonly live: LiveSource<T>;
+  private readonly selectWhere: ReturnType<typeof createStatementCache>;
+  private readonly stmts;
+
+  constructor(
+    private readonly shape: TableShape,
+    private readonly deps: CollectionDeps,
+  ) {
+    const { name, columns } = shape;
+    const { db } = deps;
+    this.name = name;
+    const marks = columns.map(() => '?').join(', ');
+    this.stmts = {
+      byId: db.prepare<[SqlValue], Row>(`SELECT id, doc FROM ${name} WHERE id = ?`),
+      insertSeq: db.prepare(`INSERT INTO ${name} (doc, ${columns.join(', ')}) VALUES (?, ${marks})`),
+      insertWithId: db.prepare(`INSERT INTO ${name} (id, doc, ${columns.join(', ')}) VALUES (?, ?, ${marks})`),
+      write: db.prepare(`UPDATE ${name} SET doc = ?, ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`),
+      remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
+    };
+    this.selectWhere = createStatementCache(db, (where) =>
+      `SELECT id, doc FROM ${name}${where ? ` WHERE ${where}` : ''} ORDER BY rowid`,
+    );
+    this.live = {
+      name,
+      run: (selector, options) => this.find(selector, options),
+      onChange: (fn) => deps.tx.subscribe(name, fn),
+      incremental: {
+        fetch: (ids) => ids.flatMap((id) => this.byId(id) ?? []),
+        matcher: (selector) => {
+          const q = new Query(selector as Record<string, unknown>);
+          return (doc) => q.test(doc);
+        },
+      },
+    };
+  }
+
+  findOne(selector: object | T['_id']): T | undefined {
+    if (selector === undefined || selector === null) return undefined;
+    if (isId(selector)) return this.byId(selector);
+    return this.find(selector, { limit: 1 })[0];
+  }
+
+  find(selector: object = {}, options: FindOptions = {}): T[] {
+    assertFindOptions(options);
+    const sel = selector as Record<string, unknown>;
+    const filter = narrowSelector(sel, this.shape.narrowing);
+    const rows = this.selectWhere(filter.where).all(...filter.params) as Row[];
+    const docs = rows.map((r) => decodeDoc<T>(r.id as T['_id'], r.doc));
+    let cursor = new Query(sel).find<T>(docs);
+    if (options.sort) cursor = cursor.sort(options.sort);
+    if (options.skip) cursor = cursor.skip(options.skip);
+    if (options.limit) cursor = cursor.limit(options.limit);
+    const found = cursor.all();
+    if (!options.fields) return found;
+    const project = compileFields(options.fields);
+    return found.map((d) => project(d) as T);
+  }
+
+  count(selector: object = {}): number {
+    return this.find(selector).length;
+  }
+
+  insert(doc: Omit<T, '_id'> & { _id?: T['_id'] }): T['_id'] {
+    const body = doc as Record<string, unknown>;
+    const cols = this.shape.columnsOf(body);
+    const json = encodeDoc(body);
+    return this.deps.tx.transaction(() => {
+      let id: T['_id'];
+      if (this.shape.idKind === 'number') {
+        id = Number(this.stmts.insertSeq.run(json, ...cols).lastInsertRowid) as T['_id'];
+      } else {
+        const given = body._id;
+        id = (typeof given === 'string' && given !== '' ? given : this.mustNewId()) as T['_id'];
+        this.stmts.insertWithId.run(id, json, ...cols);
+      }
+      this.deps.tx.notify({ collection: this.name, id, kind: 'added' });
+      return id;
+    });
+  }
+
+  update(selectorOrId: object | T['_id'], modifier: object, opts: { multi?: boolean } = {}): number {
+    assertModifier(modifier);
+    return this.deps.tx.transaction(() => {
+      const targets = this.targets(selectorOrId, opts.multi === true);
+      for (const doc of targets) {
+        const id = doc._id;
+        const changed = applyModifier(doc, modifier as Modifier<T>);
+        if (doc._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
+        if (changed.length > 0) this.write(id, doc);
+      }
+      return targets.length;
+    });
+  }
+
+  replace(id: T['_id'], doc: Omit<T, '_id'> & { _id?: T['_id'] }): boolean {
+    const body = doc as Record<string, unknown>;
+    if (body._id !== undefined && body._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
+    return this.deps.tx.transaction(() => this.write(id, body));
+  }
+
+  remove(selectorOrId: object | T['_id']): number {
+    return this.deps.tx.transaction(() => {
+      const targets = this.targets(selectorOrId, true);
+      for (const { _id } of targets) {
+        this.stmts.remove.run(_id);
+        this.deps.tx.notify({ collection: this.name, id: _id, kind: 'removed' });
+      }
+      return targets.length;
+    });
+  }
+
+  cursor(selector: object = {}, options: FindOptions = {}): Publishable {
+    assertFindOptions(options);
+    return this.deps.live.cursor(this.live, selector, options);
+  }
+
+  /** Rows whose indexed column equals a value; the column must be one of the table.s. */
+  findByColumn(column: string, value: SqlValue): T[] {
+    if (!this.shape.columns.includes(column)) throw new Error(`${this.name} has no indexed column ${column}`);
+    const rows = this.selectWhere(`${column} = ?`).all(value) as Row[];
+    return rows.map((r) => decodeDoc<T>(r.id as T['_id'], r.doc));
+  }
+
+  private byId(id: T['_id']): T | undefined {
+    if (typeof id !== (this.shape.idKind === 'number' ? 'number' : 'string')) return undefined;
+    const row = this.stmts.byId.get(id);
+    return row ? decodeDoc<T>(row.id as T['_id'], row.doc) : undefined;
+  }
+
+  private targets(selectorOrId: object | T['_id'], multi: boolean): T[] {
+    if (selectorOrId === undefined || selectorOrId === null) {
+      throw new TypeError(`${this.name}: a selector is required`);
+    }
+    if (isId(selectorOrId)) return [this.byId(selectorOrId)].flatMap((d) => d ?? []);
+    return this.find(selectorOrId, multi ? {} : { limit: 1 });
+  }
+
+  private write(id: T['_id'], doc: Record<string, unknown>): boolean {
+    const info = this.stmts.write.run(encodeDoc(doc), ...this.shape.columnsOf(doc), id);
+    if (info.changes === 0) return false;
+    this.deps.tx.notify({ collection: this.name, id, kind: 'changed' });
+    return true;
+  }
+
+  private mustNewId(): string {
+    if (!this.shape.newId) throw new Error(`${this.name} needs an id generator`);
+    return this.shape.newId();
+  }
+}

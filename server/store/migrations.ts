@@ -1,0 +1,90 @@
+import type { SqliteDatabase } from './database';
+
+export interface Migration {
+  readonly version: number;
+  up(db: SqliteDatabase): void;
+}
+
+/** Append only: a released migration is never edited, a new one is added. */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec(`
+        CREATE TABLE showings (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          doc TEXT NOT NULL,
+          status INTEGER,
+          requesting_agent TEXT,
+          showing_agent TEXT,
+          date INTEGER,
+          lastsave INTEGER
+        );
+        CREATE INDEX showings_status ON showings (status);
+        CREATE INDEX showings_requesting_agent ON showings (requesting_agent);
+        CREATE INDEX showings_showing_agent ON showings (showing_agent);
+        CREATE INDEX showings_date ON showings (date);
+
+        CREATE TABLE users (
+          id TEXT PRIMARY KEY,
+          doc TEXT NOT NULL,
+          username TEXT UNIQUE,
+          email TEXT
+        );
+        CREATE UNIQUE INDEX users_email ON users (email);
+
+        CREATE TABLE outbox (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          recipient TEXT NOT NULL,
+          subject TEXT NOT NULL,
+          body TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX outbox_kind ON outbox (kind);
+
+        CREATE TABLE login_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX login_tokens_user ON login_tokens (user_id);
+        CREATE INDEX login_tokens_expiry ON login_tokens (expires_at);
+
+        CREATE TABLE reset_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          email TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX reset_tokens_user ON reset_tokens (user_id);
+        CREATE INDEX reset_tokens_expiry ON reset_tokens (expires_at);
+      `);
+    },
+  },
+];
+
+/**
+ * Applies the migrations not yet recorded, each in its own transaction. The
+ * check is repeated under the write lock so that two processes opening the
+ * same file at once do not both apply a step.
+ */
+export function runMigrations(db: SqliteDatabase, list: readonly Migration[] = migrations): number[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  const ran: number[] = [];
+  for (const m of [...list].sort((a, b) => a.version - b.version)) {
+    const applied = db
+      .transaction(() => {
+        if (isApplied.get(m.version) !== undefined) return false;
+        m.up(db);
+        record.run(m.version, Date.now());
+        return true;
+      })
+      .immediate();
+    if (applied) ran.push(m.version);
+  }
+  return ran;
+}

@@ -1,0 +1,70 @@
+import { createLiveQueries } from '../../platform/server/live-query';
+import type { Logger } from '../../platform/server/types';
+import { openDatabase } from './database';
+import type { DocCollection } from './doc-collection';
+import { runMigrations } from './migrations';
+import { createOutbox } from './outbox';
+import type { Outbox } from './outbox';
+import { createShowings } from './showings';
+import type { ShowingDoc } from './showings';
+import { createTokenStore } from './tokens';
+import type { TokenStore } from './tokens';
+import { createTransactor } from './transactor';
+import { createUsers } from './users';
+import type { UsersCollection } from './users';
+
+export type { DocCollection, FindOptions } from './doc-collection';
+export type { OutboxEntry, Outbox } from './outbox';
+export type { ShowingDoc } from './showings';
+export type { TokenStore } from './tokens';
+export type { UserDoc, UsersCollection } from './users';
+
+export interface Store {
+  readonly showings: DocCollection<ShowingDoc>;
+  readonly users: UsersCollection;
+  readonly outbox: Outbox;
+  readonly tokens: TokenStore;
+  /**
+   * Synchronous; nested calls join the outer one. Change notices go out only
+   * after the outermost commit and are dropped on rollback.
+   */
+  transaction<R>(fn: () => R): R;
+  /** Resolves when every change notice so far has reached the live queries and their diffs are sent. */
+  flush(): Promise<void>;
+  close(): void;
+}
+
+export interface StoreOptions {
+  /** The database file (its folder is created); ':memory:' for tests. */
+  file: string;
+  logger?: Logger;
+}
+
+export function openStore(opts: StoreOptions): Store {
+  const db = openDatabase(opts.file);
+  try {
+    runMigrations(db);
+  } catch (e: unknown) {
+    db.close();
+    throw e;
+  }
+  const report = (e: unknown): void => {
+    const msg = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    if (opts.logger) opts.logger.error('store: change delivery failed', { error: msg });
+    else console.error('store: change delivery failed', e);
+  };
+  const live = createLiveQueries({ onError: report });
+  const tx = createTransactor(db, report);
+  const deps = { db, tx, live };
+  return {
+    showings: createShowings(deps),
+    users: createUsers(deps),
+    outbox: createOutbox(db),
+    tokens: createTokenStore(db),
+    transaction: (fn) => tx.transaction(fn),
+    flush: () => live.flush(),
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import type { ChangeNotice } from '../../platform/server/live-query';
+import type { SqliteDatabase } from './database';
+
+export interface Transactor {
+  /** Runs `fn` in a transaction; nested calls join the outer one (as savepoints). */
+  transaction<R>(fn: () => R): R;
+  /** Queues a notice for delivery after the outermost commit. */
+  notify(notice: ChangeNotice): void;
+  subscribe(collection: string, fn: (notice: ChangeNotice) => void): () => void;
+}
+
+/**
+ * Transactions with change notices held back until the outermost commit: a
+ * rolled-back write, or a failed nested step, never reaches a live query.
+ */
+export function createTransactor(db: SqliteDatabase, report: (e: unknown) => void): Transactor {
+  const listeners = new Map<string, Set<(notice: ChangeNotice) => void>>();
+  const frames: ChangeNotice[][] = [];
+  const run = db.transaction((fn: () => unknown) => fn());
+
+  function deliver(notices: ChangeNotice[]): void {
+    for (const notice of notices) {
+      for (const fn of [...(listeners.get(notice.collection) ?? [])]) {
+        try {
+          fn(notice);
+        } catch (e: unknown) {
+          report(e);
+        }
+      }
+    }
+  }
+
+  return {
+    transaction<R>(fn: () => R): R {
+      frames.push([]);
+      let result: R;
+      try {
+        result = run(fn) as R;
+      } catch (e: unknown) {
+        frames.pop();
+        throw e;
+      }
+      const mine = frames.pop() ?? [];
+      const outer = frames.at(-1);
+      if (outer) outer.push(...mine);
+      else deliver(mine);
+      return result;
+    },
+    notify(notice) {
+      const frame = frames.at(-1);
+      if (!frame) throw new Error('A store write ran outside a transaction');
+      frame.push(notice);
+    },
+    subscribe(collection, fn) {
+      let set = listeners.get(collection);
+      if (!set) listeners.set(collection, (set = new Set()));
+      set.add(fn);
+      return () => {
+        set.delete(fn);
+      };
+    },
+  };
+}
