@@ -1,8 +1,12 @@
-import { runtimeConfig } from '../platform/client/runtime-config';
+// Start-up order matters: configuration, then the route table (which loads
+// the shared model first), the screens, the layout logic, the global
+// helpers, and last the start itself.
+import './startup/config';
+import '../lib/routes';
+import { layouts } from './afterLogin';
+import { configurePushAndDeepLinks } from './afterLogin/deep-links';
+import './globalDefs/register';
+import './startup/dev-handle';
+import { startApp } from './startup/start';
 
-const config = runtimeConfig();
-document.body.textContent = '';
-const root = document.createElement('div');
-root.id = 'app';
-root.dataset.env = String(config.PUBLIC_SETTINGS.env ?? '');
-document.body.appendChild(root);
+startApp(layouts, configurePushAndDeepLinks);

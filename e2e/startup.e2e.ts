@@ -7,7 +7,7 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ settings: { public: { company: 'Acme Realty' } } });
   browser = await launchBrowser();
 });
 
@@ -16,12 +16,46 @@ afterAll(async () => {
   await server?.stop();
 });
 
-test('the page starts from its runtime configuration', async () => {
+test('the page starts from its runtime configuration and opens its data connection', async () => {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   const response = await page.goto(`${server.url}/availshow`);
   expect(response?.status()).toBe(200);
-  await expect.poll(() => page.title()).toBe('Veradune');
-  const env = await page.locator('#app').getAttribute('data-env');
-  expect(env).toBe('Sandbox');
+  expect(await page.title()).toBe('Veradune');
+
+  const config = await page.evaluate(() => {
+    const c = (globalThis.__veradune?.config ?? {}) as Record<string, unknown>;
+    return { root: c.ROOT_URL, ddp: c.DDP_DEFAULT_CONNECTION_URL, pub: c.PUBLIC_SETTINGS };
+  });
+  expect(config.root).toBe(server.url);
+  expect(config.ddp).toBe(server.url);
+  expect(config.pub).toMatchObject({ env: 'Sandbox', company: 'Acme Realty' });
+
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const conn = globalThis.__veradune?.connection as { status: { value: { status: string } } } | undefined;
+        return conn?.status.value.status;
+      }),
+    )
+    .toBe('connected');
+
+  // A remote call over that connection answers with the call-error record.
+  const answer = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const conn = globalThis.__veradune?.connection as { call(...a: unknown[]): void };
+        conn.call('showings.insert', {}, (err: unknown, res: unknown) => resolve({ err, res }));
+      }),
+  );
+  expect(answer).toMatchObject({ err: { error: 403, reason: 'not authorized', message: 'not authorized [403]' } });
   await page.close();
+});
+
+test('icons are served at the paths the screens name', async () => {
+  for (const name of ['brand_overlay', 'logo', 'hamburger', 'sort_applied']) {
+    const res = await fetch(`${server.url}/icons/${name}.png`);
+    expect(res.status, name).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+  }
+  expect((await fetch(`${server.url}/icons/none.png`)).status).toBe(404);
 });

@@ -1,0 +1,67 @@
+// The shared model loads before the routes are defined.
+import '../common/enums';
+import '../common/constants';
+import type { RouteContext } from '../platform/client/router';
+import { router } from '../client/app-router';
+import { accounts } from '../client/data';
+import { Session } from '../client/session';
+import { clearView } from '../client/afterLogin/view-mode';
+import { scrollTopScreen } from '../client/globalDefs/scroll';
+import { navIdObj } from '../common/enums';
+import '../client/not-found';
+import { loginRequired } from './login-guard';
+
+router.configure({
+  layout: 'afterLogin',
+  notFound(ctx) {
+    ctx.render(null, { to: 'overlay_header' });
+    ctx.render('not_found', { to: 'overlay' });
+  },
+});
+
+/** Only "/my_profile" fills the overlay header; every other route leaves it empty. */
+function overlay(ctx: RouteContext, screen: string, data?: unknown): void {
+  ctx.render(null, { to: 'overlay_header' });
+  ctx.render(screen, { to: 'overlay', data });
+}
+
+function emptyOverlays(ctx: RouteContext): void {
+  ctx.render(null, { to: 'overlay_header' });
+  ctx.render(null, { to: 'overlay' });
+}
+
+// Redirects replace the history entry, so the back button never lands on them.
+router.route('/', { action: (ctx) => ctx.redirect('/availshow') });
+router.route('/home', { action: (ctx) => ctx.redirect('/availshow') });
+
+router.route('/logout', {
+  action(ctx) {
+    // Not waiting for the log-out: the list shows at once.
+    accounts.logout();
+    Session.set('templateNavId', navIdObj.logout);
+    ctx.redirect('/availshow');
+  },
+});
+
+router.route('/availshow', {
+  name: 'availshow',
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.availshowings);
+    clearView();
+    emptyOverlays(ctx);
+    ctx.render('available_showings');
+  },
+});
+
+router.route('/loginRegister', {
+  action(ctx) {
+    scrollTopScreen();
+    Session.set('templateNavId', navIdObj.login_register);
+    overlay(ctx, 'login_register');
+  },
+});
+router.route('/forgot_password', { action: (ctx) => overlay(ctx, 'forgot_password') });
+router.route('/reset/:token', { action: (ctx) => overlay(ctx, 'reset_password', { token: ctx.params.token }) });
+router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') });
+
+export { loginRequired };
