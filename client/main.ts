@@ -3,6 +3,8 @@
 // helpers, and last the start itself.
 import './startup/config';
 import '../lib/routes';
+import './Templates/requests/request-chooser';
+import './accounts';
 import { layouts } from './afterLogin';
 import { configurePushAndDeepLinks } from './afterLogin/deep-links';
 import './globalDefs/register';

@@ -59,3 +59,15 @@ test('icons are served at the paths the screens name', async () => {
   }
   expect((await fetch(`${server.url}/icons/none.png`)).status).toBe(404);
 });
+
+test('a narrow window outside the phone app is handed to the URL scheme, debug texts without the reset token', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The page leaves for the scheme link, so it never reports loaded.
+  await page.goto(`${server.url}/reset/SECRET-token_1`, { waitUntil: 'commit' });
+  await expect.poll(() => server.output.filter((l) => l.includes(' to')).length).toBeGreaterThan(0);
+  const debug = server.output.filter((l) => l.includes('deeplink'));
+  expect(debug.join('\n')).toContain(`${server.url}/reset/ from {"source":"deeplink","second":"/reset/"`);
+  expect(debug.join('\n')).toContain('veradune://reset/?url=/reset/ {"source":"deeplink","second":" to"');
+  expect(server.output.join('\n')).not.toContain('SECRET');
+  await page.close();
+});

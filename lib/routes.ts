@@ -5,7 +5,7 @@ import type { RouteContext } from '../platform/client/router';
 import { router } from '../client/app-router';
 import { accounts } from '../client/data';
 import { Session } from '../client/session';
-import { clearView } from '../client/afterLogin/view-mode';
+import { clearView, setOverlayView } from '../client/afterLogin/view-mode';
 import { scrollTopScreen } from '../client/globalDefs/scroll';
 import { navIdObj } from '../common/enums';
 import '../client/not-found';
@@ -14,6 +14,7 @@ import { loginRequired } from './login-guard';
 router.configure({
   layout: 'afterLogin',
   notFound(ctx) {
+    setOverlayView();
     ctx.render(null, { to: 'overlay_header' });
     ctx.render('not_found', { to: 'overlay' });
   },
@@ -63,5 +64,15 @@ router.route('/loginRegister', {
 router.route('/forgot_password', { action: (ctx) => overlay(ctx, 'forgot_password') });
 router.route('/reset/:token', { action: (ctx) => overlay(ctx, 'reset_password', { token: ctx.params.token }) });
 router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') });
+
+router.route('/request', {
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    scrollTopScreen();
+    Session.set('templateNavId', navIdObj.reqshowing);
+    emptyOverlays(ctx);
+    ctx.render('request', { to: 'overlay' });
+  },
+});
 
 export { loginRequired };

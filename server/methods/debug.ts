@@ -8,7 +8,7 @@ import { toClientError } from './adapt';
 
 // Debug texts come from anyone, signed in or not: keep them short and few.
 const debugText = v.pipe(v.string(), v.maxLength(2000));
-const deeplinkArgs = v.union([v.tuple([debugText]), v.tuple([debugText, v.nullish(debugText)])]);
+const deeplinkArgs = v.strictTuple([debugText, v.nullish(debugText)]);
 
 /** Debug texts the app sends about deep links, written to the server log without reset tokens. */
 export function debugMethods(logger: Logger): Record<string, MethodHandler> {
@@ -24,7 +24,7 @@ export function debugMethods(logger: Logger): Record<string, MethodHandler> {
       } catch (e: unknown) {
         throw toClientError(e);
       }
-      log.info(stripResetTokens(second ? `${text} ${second}` : text), { user: this.userId });
+      log.info(stripResetTokens(text), second ? { second: stripResetTokens(second), user: this.userId } : { user: this.userId });
     },
   };
 }
