@@ -28,10 +28,10 @@ export const columnValue = {
     if (typeof v === 'string') return v;
     throw new TypeError(`${where}.${field} must be a string`);
   },
-  /** Dates are kept as milliseconds so that ranges use the index. */
+  /** Dates are kept as milliseconds so that ranges use the index; a draft's unpicked day ('') has none. */
   date(doc: Record<string, unknown>, field: string, where: string): number | null {
     const v = doc[field];
-    if (v === undefined || v === null) return null;
+    if (v === undefined || v === null || v === '') return null;
     if (v instanceof Date && Number.isFinite(v.getTime())) return v.getTime();
     if (typeof v === 'number' && Number.isFinite(v)) return v;
     throw new TypeError(`${where}.${field} must be a date`);
