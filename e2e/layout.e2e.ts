@@ -100,3 +100,25 @@ test('a path with no route shows a plain not-found text in the overlay', async (
   await expect.poll(() => page.locator('#id_not_found').isVisible()).toBe(true);
   await page.close();
 });
+
+test('sort and filter menus set their keys, reset the page size and show the applied icons', async () => {
+  const page = await openApp(browser, server, '/availshow', PHONE);
+  await page.evaluate(() => (globalThis.__veradune?.Session as { set(k: string, v: unknown): void }).set('itemsPerPageLimit', 55));
+  await page.click('#sortDropDown .dropdown-toggle');
+  await page.click('#sortDropDown #scrollShowingAmount');
+  await page.click('#sortDropDown #amountHighToLow');
+  expect(await sessionKey(page, 'sort')).toBe(1);
+  expect(await sessionKey(page, 'itemsPerPageLimit')).toBe(15);
+  expect(await page.locator('#sortDropDown #amountHighToLow span').getAttribute('class')).toContain('sortSelected');
+  await expect.poll(() => page.locator('#sortDropDown .dropdown-toggle img').getAttribute('src')).toBe('/icons/sort_applied.png');
+  await page.click('#sortDropDown button:has-text("Done")');
+
+  await page.click('#filterDropDown .dropdown-toggle');
+  expect(await page.locator('#filterDropDown #scrollShowingType').count()).toBe(0);
+  await page.click('#filterDropDown #lovedOnes');
+  expect(await sessionKey(page, 'filter')).toBe(32768);
+  await expect.poll(() => page.locator('#filterDropDown .dropdown-toggle img').getAttribute('src')).toBe('/icons/filter_applied.png');
+  await page.click('#filterDropDown button:has-text("Reset")');
+  expect(await sessionKey(page, 'filter')).toBe(0);
+  await page.close();
+});
