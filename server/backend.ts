@@ -8,7 +8,12 @@ import { createAccountsStores } from './store/accounts-stores';
 import { createMailService } from './services/mail/mail-service';
 import { sharedMethods } from './methods/shared';
 import { debugMethods } from './methods/debug';
+import { marketplaceMethods } from './methods/marketplace';
+import { recoveryMethods } from './methods/recovery';
 import { userPublications } from './publications/users';
+import { showingPublications } from './publications/showings';
+import { agentInfoPublications } from './publications/agent-info';
+import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
 
 export interface Backend {
@@ -44,6 +49,11 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(sharedMethods(store));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
+  ddp.methods(marketplaceMethods({ store }));
+  ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl }));
+  for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
+  for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
+  if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {
     store,

@@ -1,6 +1,8 @@
-import type { MethodHandler, MethodInvocation } from '../types';
+import * as v from 'valibot';
+import type { Logger, MethodHandler, MethodInvocation } from '../types';
 import type { AccountsContext } from './accounts-context';
 import { matchingAddress } from './accounts-context';
+import type { AccountsMailer, AccountsTokenStore } from './accounts-store';
 import { accountErrors } from './errors';
 import { passwordDigest } from './password';
 import { ForgotPasswordArgs, parseArgs, ResetPasswordArgs } from './schemas';
@@ -23,26 +25,62 @@ function resetMailText(link: string): string {
   ].join('\n');
 }
 
+/** What making and mailing a reset link needs; an AccountsContext is one. */
+export interface ResetMailDeps {
+  readonly tokens: Pick<AccountsTokenStore, 'addResetToken'>;
+  readonly mail: AccountsMailer;
+  readonly log: Logger;
+  readonly rootUrl: () => string;
+  readonly now: () => number;
+}
+
+/**
+ * Makes a one-hour, single-use reset token for the user and mails its link
+ * to `address`. The mail is not awaited, so that a known account answers as
+ * fast as an unknown one; a failed send is logged.
+ */
+export function sendPasswordResetMail(deps: ResetMailDeps, userId: string, address: string, connectionId: string): void {
+  const token = newSecretToken();
+  deps.tokens.addResetToken(hashSecretToken(token), userId, address, deps.now() + RESET_TOKEN_LIFETIME_MS);
+  const link = `${deps.rootUrl().replace(/\/+$/, '')}/reset/${token}`;
+  deps.log.info('password reset requested', { connection: connectionId, userId });
+  deps.mail.send({ to: address, subject: RESET_MAIL_SUBJECT, text: resetMailText(link) }).catch((e: unknown) => {
+    deps.log.error('password reset mail failed', { userId, error: e instanceof Error ? e.message : String(e) });
+  });
+}
+
+/** Stands for the hidden part of an address shown to someone who may not own it. */
+export const ADDRESS_MASK = '\u2022\u2022\u2022';
+
+/**
+ * "a•••@example.com": enough for the owner to recognise, too little to
+ * learn. The mask character is not allowed in an account's address, so a
+ * masked address never names an account.
+ */
+export function maskEmailAddress(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at <= 0) return '';
+  return `${Array.from(address)[0]}${ADDRESS_MASK}${address.slice(at)}`;
+}
+
+/** forgotPassword with a masked address: the mail already went out where the mask was made. */
+const MaskedAddressArgs = v.strictTuple([
+  v.strictObject({ email: v.pipe(v.string(), v.maxLength(254), v.regex(/^[^@\s]\u2022{3}@[^@\s]+$/u)) }),
+]);
+
 export function passwordResetMethods(ctx: AccountsContext): Record<string, MethodHandler> {
   const { users, tokens, limits, log } = ctx;
 
   return {
     forgotPassword(this: MethodInvocation, ...args: unknown[]) {
       if (!limits.forgotPasswordPerConnection.take(this.connection.id)) throw accountErrors.tooManyRequests();
+      if (v.is(MaskedAddressArgs, args)) return undefined;
       const [{ email }] = parseArgs(ForgotPasswordArgs, args);
       // Known and unknown addresses are limited alike, so the limit reveals nothing.
       if (!limits.forgotPasswordPerAddress.take(email.toLowerCase())) throw accountErrors.tooManyRequests();
       const user = users.findByEmail(email);
       if (!user) return undefined;
-      const address = matchingAddress(user, email);
-      const token = newSecretToken();
-      tokens.addResetToken(hashSecretToken(token), user._id, address, ctx.now() + RESET_TOKEN_LIFETIME_MS);
-      const link = `${ctx.rootUrl().replace(/\/+$/, '')}/reset/${token}`;
-      log.info('password reset requested', { connection: this.connection.id, userId: user._id });
-      // Not awaited: a known address must answer as fast as an unknown one.
-      ctx.mail.send({ to: address, subject: RESET_MAIL_SUBJECT, text: resetMailText(link) }).catch((e: unknown) => {
-        log.error('password reset mail failed', { userId: user._id, error: e instanceof Error ? e.message : String(e) });
-      });
+      sendPasswordResetMail(ctx, user._id, matchingAddress(user, email), this.connection.id);
       return undefined;
     },
 

@@ -1,0 +1,48 @@
+import type { Fields } from '../../platform/server/types';
+
+/** Top-level fields an available card reads; the rest of a request stays with its parties. */
+export const CARD_FIELDS = {
+  type: 1,
+  date: 1,
+  status: 1,
+  version: 1,
+  requires_approval: 1,
+  requesting_agent: 1,
+  lastsave: 1,
+  compensation: 1,
+  properties: 1,
+  lovedBy: 1,
+} as const;
+
+const PROPERTY_FIELDS = ['address', 'zipCode', 'unit_no', 'time', 'to_time'] as const;
+
+function pick(source: unknown, names: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (source === null || typeof source !== 'object') return out;
+  const record = source as Record<string, unknown>;
+  for (const name of names) if (record[name] !== undefined) out[name] = record[name];
+  return out;
+}
+
+/**
+ * Whether the viewer loves it, in the shape of the full list, so that a
+ * `lovedBy: {$all: [viewer]}` filter works while other agents' ids stay unseen.
+ */
+export function viewerLovedBy(lovedBy: unknown, viewerId: string | null): string[] {
+  return viewerId !== null && Array.isArray(lovedBy) && lovedBy.includes(viewerId) ? [viewerId] : [];
+}
+
+/**
+ * A request as a card shows it to anyone browsing: no buyer, payment, hold,
+ * promotion or occupancy details, and of the properties only where and when.
+ */
+export function cardFieldsFor(viewerId: string | null): (doc: Fields) => Fields {
+  return (doc) => {
+    const out = pick(doc, ['type', 'date', 'status', 'version', 'requires_approval', 'requesting_agent', 'lastsave']);
+    const perHome = (doc.compensation as { per_home?: unknown } | undefined)?.per_home;
+    if (perHome !== undefined) out.compensation = { per_home: perHome };
+    if (Array.isArray(doc.properties)) out.properties = doc.properties.map((p: unknown) => pick(p, PROPERTY_FIELDS));
+    out.lovedBy = viewerLovedBy(doc.lovedBy, viewerId);
+    return out;
+  };
+}

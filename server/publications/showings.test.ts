@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { TestClient } from '../../platform/server/test-socket';
+import { showingStatus } from '../../common/enums';
+import {
+  addAgent,
+  addShowing,
+  ddpCall,
+  ddpSubscribe,
+  docsOf,
+  signedIn,
+  startBackend,
+  type BackendKit,
+} from '../methods/marketplace-test-kit';
+import { AVAIL_SHOWINGS_MAX_LIMIT, availShowingsLimit } from './showings';
+
+let kit: BackendKit;
+const clients: TestClient[] = [];
+
+beforeEach(async () => {
+  kit = await startBackend();
+});
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await kit.close();
+});
+
+async function as(licence: string | null): Promise<TestClient> {
+  const c = licence === null ? await TestClient.connected(kit.url) : await signedIn(kit.url, licence, 'secret1');
+  clients.push(c);
+  return c;
+}
+
+describe('showings.availShowings', () => {
+  test('delivers only offered requests, as card fields, with lovedBy reduced to the viewer', async () => {
+    const { store } = kit;
+    const ra = addAgent(store, { licence: '11111111', password: 'secret1' });
+    const ann = addAgent(store, { licence: '22222222', password: 'secret1' });
+    const bob = addAgent(store, { licence: '33333333', password: 'secret1' });
+    const offered = addShowing(store, ra, { patch: { lovedBy: [ann, bob], holdReason: { message: 'x' } } });
+    addShowing(store, ra, { patch: { cancellationStatus: 1 } });
+    addShowing(store, ra, { patch: { onHold: 1 } });
+    addShowing(store, ra, { patch: { status: showingStatus.ACCEPTED, showing_agent: bob } });
+    addShowing(store, ra, { patch: { status: showingStatus.EXPIRED } });
+
+    const seen: Record<string, Map<string, Record<string, unknown>>> = {};
+    for (const [who, licence] of [['signed out', null], ['ann', '22222222'], ['ra', '11111111']] as const) {
+      const { messages } = await ddpSubscribe(await as(licence), 'showings.availShowings', 15);
+      seen[who] = docsOf(messages, 'showings');
+    }
+
+    expect([...seen.ann.keys()]).toEqual([String(offered)]);
+    const card = seen.ann.get(String(offered));
+    expect(Object.keys(card ?? {}).sort()).toEqual(
+      ['compensation', 'date', 'lastsave', 'lovedBy', 'properties', 'requesting_agent', 'requires_approval', 'status', 'type', 'version'],
+    );
+    expect(card?.compensation).toEqual({ per_home: 25 });
+    expect(card?.properties).toEqual([
+      { address: '100 Main St, San Francisco, CA 94110, USA', zipCode: '94110', unit_no: '', time: '10:00:00 AM' },
+    ]);
+    expect([seen['signed out'], seen.ann, seen.ra].map((docs) => docs.get(String(offered))?.lovedBy)).toEqual([[], [ann], []]);
+  });
+
+  test("the viewer's own love arrives as a change; another agent's love sends nothing", async () => {
+    const { store } = kit;
+    const ra = addAgent(store);
+    const ann = addAgent(store, { licence: '22222222', password: 'secret1' });
+    const bob = addAgent(store, { licence: '33333333', password: 'secret1' });
+    const id = addShowing(store, ra);
+    const annClient = await as('22222222');
+    const bobClient = await as('33333333');
+    await ddpSubscribe(annClient, 'showings.availShowings');
+
+    await ddpCall(bobClient, 'lovedShowing', bob, id, true);
+    expect((await annClient.quiet(50)).filter((m) => m.msg === 'changed')).toEqual([]);
+
+    await ddpCall(annClient, 'lovedShowing', ann, id, true);
+    const docs = docsOf(await annClient.quiet(20), 'showings', new Map([[String(id), {}]]));
+    expect(docs.get(String(id))).toEqual({ lovedBy: [ann] });
+  });
+
+  test('a limit keeps the newest by lastsave, and a taken request leaves the list', async () => {
+    const { store } = kit;
+    const ra = addAgent(store);
+    const ids = [1, 2, 3].map((n) => addShowing(store, ra, { patch: { lastsave: new Date(Date.UTC(2030, 0, n)) } }));
+    const client = await as(null);
+    const { messages } = await ddpSubscribe(client, 'showings.availShowings', 2);
+    expect([...docsOf(messages, 'showings').keys()].sort()).toEqual([ids[1], ids[2]].map(String).sort());
+
+    store.showings.update(ids[2], { $set: { status: showingStatus.ACCEPTED } });
+    await store.flush();
+    const after = docsOf([...messages, ...(await client.quiet(30))], 'showings');
+    expect([...after.keys()].sort()).toEqual([ids[0], ids[1]].map(String).sort());
+  });
+});
+
+test.each<[unknown[], number | 'refused']>([
+  [[], 15],
+  [[20], 20],
+  [[AVAIL_SHOWINGS_MAX_LIMIT], AVAIL_SHOWINGS_MAX_LIMIT],
+  [[100_000], AVAIL_SHOWINGS_MAX_LIMIT],
+  [[0], 'refused'],
+  [[-5], 'refused'],
+  [[2.5], 'refused'],
+  [['15'], 'refused'],
+  [[15, 1], 'refused'],
+])('availShowings(%j) delivers at most %s', (args, expected) => {
+  if (expected === 'refused') expect(() => availShowingsLimit(args)).toThrow(expect.objectContaining({ error: 400 }));
+  else expect(availShowingsLimit(args)).toBe(expected);
+});
