@@ -1,14 +1,11 @@
+import type { RuntimeConfig as PageRuntimeConfig } from '../platform/client/runtime-config';
+
 /**
  * The one page the phone's web view (or a browser) loads. The head's order is
  * fixed: the runtime configuration must be in place before any app script
  * runs, and the second viewport line is what some web views honour last.
  */
-export interface RuntimeConfig {
-  ROOT_URL: string;
-  DDP_DEFAULT_CONNECTION_URL: string;
-  ROOT_URL_PATH_PREFIX: string;
-  PUBLIC_SETTINGS: Record<string, unknown>;
-  httpProxyPort?: number;
+export interface RuntimeConfig extends PageRuntimeConfig {
   /** The platform's own entries; the app's code reads none of them. */
   release: string;
   clientVersion: string;

@@ -1,17 +1,8 @@
+import type { AccountsTokenStore } from '../../platform/server/accounts/accounts-store';
 import type { SqliteDatabase } from './database';
 
 /** Login and reset tokens, kept only as hashes (the caller hashes). Times are ms. */
-export interface TokenStore {
-  addLoginToken(hash: string, userId: string, expiresAt: number): void;
-  findLoginToken(hash: string): { userId: string; expiresAt: number } | undefined;
-  removeLoginToken(hash: string): void;
-  removeUserLoginTokens(userId: string): number;
-  addResetToken(hash: string, userId: string, email: string, expiresAt: number): void;
-  /** Marks a live, unused token used and answers its owner; a second call gets undefined. */
-  takeResetToken(hash: string, now: number): { userId: string; email: string } | undefined;
-  removeUserResetTokens(userId: string): number;
-  purgeExpired(now: number): number;
-}
+export type TokenStore = AccountsTokenStore;
 
 export function createTokenStore(db: SqliteDatabase): TokenStore {
   const s = {
