@@ -3,7 +3,7 @@
 // helpers, and last the start itself.
 import './startup/config';
 import '../lib/routes';
-import './Templates/requests/request-chooser';
+import './Templates';
 import './accounts';
 import { layouts } from './afterLogin';
 import { configurePushAndDeepLinks } from './afterLogin/deep-links';

@@ -68,6 +68,8 @@ const icons: Record<string, IconSource> = {
   cancel: { lucide: 'x', color: INK },
   scroll_up: { lucide: 'chevron-up', color: INK },
   scroll_down: { lucide: 'chevron-down', color: INK },
+  heart: { lucide: 'heart', color: INK },
+  heart_applied: { lucide: 'heart', color: '#d9475b', fill: '#d9475b' },
   checkbox: { lucide: 'square', color: INK },
   checkbox_selected: { lucide: 'square-check', color: ACCENT },
   logo: {

@@ -1,0 +1,3 @@
+// Every screen family registers its screens on import, in alphabetical order.
+import './marketplace';
+import './requests/request-chooser';

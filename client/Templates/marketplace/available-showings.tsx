@@ -1,0 +1,115 @@
+import { signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
+import type { VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { INCREMENT_COUNTER } from '../../../common/constants';
+import type { PackingGrid } from '../../../platform/client/widgets/packing-grid';
+import { defineScreen, Screen } from '../../../platform/client/screens';
+import { clearView } from '../../afterLogin/view-mode';
+import { connection, userId } from '../../data';
+import { getShowings } from '../../globalDefs/app-get-showings';
+import { Session } from '../../session';
+import { requestMaps } from '../../startup/start';
+import './available-list';
+import { GRID_ITEM_CLASS, gridColumnsFor, setUpAvailShowingGrid } from './grid-handle';
+import { restoreSortAndFilter, saveSortAndFilter } from './list-memory';
+import { keepSubscriptions } from './list-subscriptions';
+import type { WantedSubscription } from './list-subscriptions';
+import './marketplace.css';
+
+export const AVAIL_PUBLICATION = 'showings.availShowings';
+export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
+
+interface ListGrid {
+  current: PackingGrid | null;
+  /** Fixed at the first set-up for the screen's life. */
+  columns: number | null;
+}
+
+interface Vars {
+  isReady: Signal<boolean>;
+  grid: ListGrid;
+  stop(): void;
+}
+
+/** The grid on the list's grid element; made again only when that element was replaced. */
+function ensureGrid(grid: ListGrid, element: HTMLElement): void {
+  if (grid.current?.element === element) return;
+  grid.current?.destroy();
+  grid.columns ??= gridColumnsFor(window.innerWidth);
+  grid.current = setUpAvailShowingGrid(element, grid.columns);
+}
+
+function AvailableShowings({ vars }: { vars: Vars }): VNode {
+  const ready = vars.isReady.value;
+  const page = getShowings(false, false);
+  const gridEl = useRef<HTMLDivElement>(null);
+  const hasGrid = ready && page.count > 0;
+
+  // After the redraw that put the tiles in, so the grid can measure them.
+  useLayoutEffect(() => {
+    if (hasGrid && gridEl.current !== null) ensureGrid(vars.grid, gridEl.current);
+  }, [hasGrid]);
+
+  let content: VNode;
+  if (!ready) content = <p class="list_status">Processing......</p>;
+  else if (page.count === 0) content = <p class="list_status">No Available Showings to display</p>;
+  else {
+    content = (
+      <div class="grid" ref={gridEl}>
+        {page.docs.map((doc) => (
+          <div key={doc._id} id={String(doc._id)} class={GRID_ITEM_CLASS}>
+            <img class="tile_brand" src="/icons/brand_overlay.png" width={40} height={31} alt="" />
+            <Screen name="available_list" data={doc} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div id="__available_showings" class="available_showing_block">
+      {content}
+    </div>
+  );
+}
+
+/** The marketplace: every visitor's first screen. */
+export const availableShowings = defineScreen<undefined, Vars>('available_showings', {
+  created: () => {
+    Session.setDefault('itemsPerPageLimit', INCREMENT_COUNTER);
+    restoreSortAndFilter();
+    const stopPaged = keepSubscriptions(() => {
+      const subs: WantedSubscription[] = [[AVAIL_PUBLICATION, Session.get('itemsPerPageLimit')]];
+      const me = userId();
+      // The hearts read the agent's loved showings.
+      if (me !== null) subs.push([CUSTOM_FIELDS_PUBLICATION, me]);
+      return subs;
+    });
+    clearView();
+    const isReady = signal(false);
+    // Its first complete delivery is what the list waits for.
+    const readiness = connection.subscribe(AVAIL_PUBLICATION, () => {
+      isReady.value = true;
+    });
+    return {
+      isReady,
+      grid: { current: null, columns: null },
+      stop: () => {
+        stopPaged();
+        readiness.stop();
+      },
+    };
+  },
+  rendered: () => {
+    requestMaps();
+    Session.set('availShowingDestroyed', false);
+  },
+  destroyed: ({ vars }) => {
+    saveSortAndFilter();
+    Session.set('availShowingDestroyed', true);
+    vars.stop();
+    // The handle stays for the checkout; only the resize listening ends.
+    vars.grid.current?.destroy();
+  },
+  component: AvailableShowings,
+});
