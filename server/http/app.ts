@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { renderPage, type PageAssets, type RuntimeConfig } from '../page';
 
@@ -27,6 +27,12 @@ export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstanc
   const page = (): string =>
     renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript });
 
+  const sendPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page());
+
+  // The static handler refuses a directory, so the root gets the page explicitly.
+  app.get('/', (_req, reply) => sendPage(reply));
+
   // Every app route is the same page; the client router picks the screen.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
@@ -34,7 +40,7 @@ export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstanc
     if (FILE_PREFIXES.some((p) => path.startsWith(p)) || /\.[a-z0-9]+$/i.test(path)) {
       return reply.code(404).type('text/plain').send('Not found');
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page());
+    return sendPage(reply);
   });
 
   return app;

@@ -11,7 +11,7 @@ import { getShowings } from '../../globalDefs/app-get-showings';
 import { Session } from '../../session';
 import { requestMaps } from '../../startup/start';
 import './available-list';
-import { GRID_ITEM_CLASS, gridColumnsFor, setUpAvailShowingGrid } from './grid-handle';
+import { GRID_ITEM_CLASS, gridColumnsFor, scheduleGridReload, setUpAvailShowingGrid } from './grid-handle';
 import { restoreSortAndFilter, saveSortAndFilter } from './list-memory';
 import { keepSubscriptions } from './list-subscriptions';
 import type { WantedSubscription } from './list-subscriptions';
@@ -50,6 +50,12 @@ function AvailableShowings({ vars }: { vars: Vars }): VNode {
   useLayoutEffect(() => {
     if (hasGrid && gridEl.current !== null) ensureGrid(vars.grid, gridEl.current);
   }, [hasGrid]);
+
+  // A new sort moves tiles without drawing them anew: pack them in their new order.
+  const order = page.docs.map((d) => d._id).join(',');
+  useLayoutEffect(() => {
+    if (hasGrid) scheduleGridReload();
+  }, [order]);
 
   let content: VNode;
   if (!ready) content = <p class="list_status">Processing......</p>;
