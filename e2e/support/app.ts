@@ -14,8 +14,10 @@ export async function openApp(
   server: TestServer,
   path: string,
   viewport: { width: number; height: number } = DESKTOP,
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const page = await browser.newPage({ viewport });
+  await beforeLoad?.(page);
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   const sep = path.includes('?') ? '&' : '?';
   const url = viewport.width < 700 ? `${server.url}${path}${sep}app=veradune` : `${server.url}${path}`;
