@@ -43,20 +43,21 @@ describe('addToCart', () => {
     ['on hold', { onHold: 1 }, 'sa', cartRefusal.onHold],
     ['already accepted', { status: showingStatus.ACCEPTED }, 'sa', cartRefusal.notAvailable],
     ['expired', { status: showingStatus.EXPIRED }, 'sa', cartRefusal.notAvailable],
-  ])('refuses a showing that is %s', async (_name, patch, who, error) => {
+  ])('refuses a showing that is %s as a call error', async (_name, patch, who, reason) => {
     const id = addShowing(store, ra, { patch });
     const agent = who === 'ra' ? ra : sa;
-    await expect(add(agent, { showingId: id })).resolves.toEqual({ success: false, error });
+    await expect(add(agent, { showingId: id })).rejects.toMatchObject({ error: 409, reason });
     expect(cartOf(agent)).toEqual([]);
   });
 
-  test('refuses a duplicate, an unknown showing and an outdated version', async () => {
+  // `success` false is kept for bag error records, which the cards show as a conflict line.
+  test('refuses a duplicate, an unknown showing and an outdated version as call errors', async () => {
     const id = addShowing(store, ra);
     await add(sa, { showingId: id });
-    await expect(add(sa, { showingId: id })).resolves.toEqual({ success: false, error: cartRefusal.alreadyInBag });
-    await expect(add(sa, { showingId: 9999 })).resolves.toEqual({ success: false, error: cartRefusal.notFound });
+    await expect(add(sa, { showingId: id })).rejects.toMatchObject({ error: 409, reason: cartRefusal.alreadyInBag });
+    await expect(add(sa, { showingId: 9999 })).rejects.toMatchObject({ error: 404, reason: cartRefusal.notFound });
     const other = addShowing(store, ra, { times: ['3:00:00 PM'] });
-    await expect(add(sa, { showingId: other, version: 0 })).resolves.toEqual({ success: false, error: 'version_mismatch' });
+    await expect(add(sa, { showingId: other, version: 0 })).rejects.toMatchObject({ error: 409, reason: 'version_mismatch' });
     expect(cartOf(sa).map((e) => e.showingId)).toEqual([id]);
   });
 
@@ -108,8 +109,10 @@ test('removeFromCart takes the entry out, and only for the caller', async () => 
 
 test.each<[string, unknown[], string | 0]>([
   ['no property has a time', [{}, { time: '' }], 0],
-  ['later properties without a time are passed over', [{ time: '9:00:00 AM' }, {}], '9:00:00 AM'],
+  ['the last property has no time', [{ time: '9:00:00 AM' }, {}], 0],
+  ['a time after an untimed property', [{}, { time: '9:00:00 AM' }], '9:00:00 AM'],
   ['the last time wins, not the earliest', [{ time: '9:00:00 AM' }, { time: '8:00:00 AM' }], '8:00:00 AM'],
+  ['the same minute keeps the earlier text', [{ time: '9:45:00 AM' }, { time: '9:45:30 AM' }], '9:45:00 AM'],
 ])('firstShowingTime: %s', (_name, properties, expected) => {
   expect(firstShowingTime({ _id: 1, properties })).toBe(expected);
 });

@@ -1,4 +1,5 @@
 import { errorReason, showingStatus } from '../../common/enums';
+import { refusal, SharedMethodError } from '../../common/errors';
 import type { CartItem, MethodResult } from '../../common/model';
 import { parseArgs } from '../../common/schemas/parse-args';
 import { minutesOfDay } from '../../common/time-slots';
@@ -15,9 +16,18 @@ export interface BagError {
   index: number;
 }
 
-export type AddToCartResult = MethodResult<BagError | string>;
+/**
+ * `success` false always carries a bag error record: the cards show it as a
+ * conflict line. Every other refusal is a call error, which the cards ignore.
+ */
+export type AddToCartResult = MethodResult<BagError>;
 
-/** Refusals that are not time conflicts; the app only offers the entry when none applies. */
+/**
+ * Refusals that are not time conflicts, answered as call errors (404 for an
+ * unknown showing, 409 otherwise). The app only offers the entry when none
+ * applies; they come from a race with the publication (a double tap, a
+ * showing taken or changed a moment ago), which soon redraws the card.
+ */
 export const cartRefusal = {
   notFound: 'Showing not found',
   ownRequest: 'You cannot add your own request to the bag',
@@ -35,17 +45,19 @@ function properties(showing: ShowingDoc): Record<string, unknown>[] {
   return Array.isArray(showing.properties) ? (showing.properties as Record<string, unknown>[]) : [];
 }
 
+const sameMinute = (a: string | 0, b: string | 0): boolean =>
+  a === 0 || b === 0 ? a === b : minutesOfDay(a) === minutesOfDay(b);
+
 /**
- * Visits the properties in order and takes each one's time whenever it is a
- * different time of day: so the last property's time as stored, 0 when no
- * property has one.
+ * Visits the properties in order and takes each one's time (0 for none)
+ * whenever it is a different time of day, as the app builds the entry: so the
+ * last property's time as stored, 0 when that property has none.
  */
 export function firstShowingTime(showing: ShowingDoc): string | 0 {
   let current: string | 0 = 0;
   for (const p of properties(showing)) {
-    const time = p.time;
-    if (typeof time !== 'string' || minutesOfDay(time) === undefined) continue;
-    if (current === 0 || minutesOfDay(current) !== minutesOfDay(time)) current = time;
+    const time = typeof p.time === 'string' && p.time !== '' ? p.time : 0;
+    if (!sameMinute(current, time)) current = time;
   }
   return current;
 }
@@ -103,12 +115,11 @@ export function addToCart(store: Store, callerId: string | null, args: unknown[]
   // Read, check and write in one transaction: two adds cannot both pass the checks.
   return store.transaction((): AddToCartResult => {
     const user = store.users.findOne(caller);
-    if (!user) return { success: false, error: cartRefusal.notFound };
     const showing = store.showings.findOne(item.showingId);
-    if (!showing) return { success: false, error: cartRefusal.notFound };
+    if (!user || !showing) throw new SharedMethodError(404, cartRefusal.notFound);
     const cart = cartOf(user);
     const refused = refusalOf(showing, caller, item.version, cart);
-    if (refused !== undefined) return { success: false, error: refused };
+    if (refused !== undefined) throw refusal.conflict(refused);
     const conflict = conflictOf(store, showing, caller, cart);
     if (conflict) return { success: false, error: conflict };
     store.users.update(caller, { $push: { cart: cartEntryOf(showing) } });

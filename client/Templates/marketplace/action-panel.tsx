@@ -40,21 +40,27 @@ function TopBar({ id }: { id: AvailShowing['_id'] }): VNode {
   return <div class="panel_top">Id : {id}</div>;
 }
 
-function ApprovalBox({ agentId }: { agentId: string }): VNode {
+/** The requesting agent's rows, once that agent's document has arrived. */
+function AgentRows({ agentId }: { agentId: string }): VNode | null {
   const info = as_f_getReqAgentInfo(agentId);
+  if (info === '') return null;
+  return (
+    <>
+      <div class="approval_row">
+        <span class="approval_label">Requesting Agent Name   :</span> <span>{info.reqAgentName}</span>
+      </div>
+      <div class="approval_row">
+        <span class="approval_label">Requesting Agent Lic No :</span> <span>{info.reqAgentLicNo}</span>
+      </div>
+    </>
+  );
+}
+
+function ApprovalBox({ agentId }: { agentId: unknown }): VNode {
   return (
     <div id="exceptionInfo">
       <div class="approval_note">** Requires Requesting Agent Approval</div>
-      {info === '' ? null : (
-        <>
-          <div class="approval_row">
-            <span class="approval_label">Requesting Agent Name   :</span> <span>{info.reqAgentName}</span>
-          </div>
-          <div class="approval_row">
-            <span class="approval_label">Requesting Agent Lic No :</span> <span>{info.reqAgentLicNo}</span>
-          </div>
-        </>
-      )}
+      {typeof agentId === 'string' && agentId !== '' ? <AgentRows agentId={agentId} /> : null}
     </div>
   );
 }
@@ -100,9 +106,7 @@ function NormalPanel({ showing }: { showing: AvailShowing }): VNode {
           </>
         ) : null}
       </div>
-      {as_f_requiresApproval(showing.requires_approval) && typeof showing.requesting_agent === 'string' ? (
-        <ApprovalBox agentId={showing.requesting_agent} />
-      ) : null}
+      {as_f_requiresApproval(showing.requires_approval) ? <ApprovalBox agentId={showing.requesting_agent} /> : null}
     </>
   );
 }

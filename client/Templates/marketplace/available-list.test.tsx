@@ -161,6 +161,12 @@ describe('panel variants', () => {
     );
   });
 
+  test('approval box of a showing without its requesting agent: the line alone', () => {
+    const c = mount({ requires_approval: true, requesting_agent: undefined }).card();
+    expect(c.q('#exceptionInfo')?.textContent).toBe('** Requires Requesting Agent Approval');
+    expect(liveSubscriptions()).toEqual([]);
+  });
+
   test('on a showing link the links end with Close, which goes to the list', () => {
     router.current.value = { name: 'showinglink', path: '/sh/5', params: { id: '5' } };
     const c = mount({}).card();
@@ -212,6 +218,7 @@ describe('actions', () => {
 
   test.each([
     ['an accepted entry', null, { success: true }],
+    ['an answer without success', null, { error: { type: 'bag_showing', index: 4 } }],
     ['a failed call', { error: 500 }, undefined],
   ])('%s shows no error', (_, err, result) => {
     signIn();

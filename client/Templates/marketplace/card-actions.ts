@@ -44,7 +44,7 @@ export function addToBag(showing: AvailShowing): void {
     // A failed call shows nothing; only a refusal names its conflict.
     if (err || result === null || typeof result !== 'object') return;
     const answer = result as { success?: unknown; error?: unknown };
-    if (answer.success === true) return;
+    if (answer.success !== false) return;
     Session.set('error_bag', { ...bagErrorFrom(answer.error) });
     Session.set('bagError', true);
   });
