@@ -48,6 +48,8 @@ describe('entry summary', () => {
     ['no property', { numProperties: 0 }, '0 Property Showing starts at 9:45:00 AM'],
     ['three properties of an open house', { numProperties: 3, type: 1 }, '3 Properties Open House starts at 9:45:00 AM'],
     ['a missing count', { numProperties: undefined }, 'Property Showing starts at 9:45:00 AM'],
+    ['a count stored as text', { numProperties: '3' }, '3 Properties Showing starts at 9:45:00 AM'],
+    ['one stored as text', { numProperties: '1' }, '1 Property Showing starts at 9:45:00 AM'],
     ['no property time', { firstShowingTime: 0 }, '1 Property Showing starts at 0'],
   ])('%s', (_, fields, want) => {
     expect(entrySummary(entry(fields))).toBe(want);

@@ -9,8 +9,9 @@ export function typeWord(type: unknown): string {
   return type === reqType.OPEN_HOUSE ? 'Open House' : 'Showing';
 }
 
+/** Singular for one or none (or no count at all); a count stored as text reads as its number. */
 export function propertyWord(numProperties: unknown): string {
-  return typeof numProperties === 'number' && numProperties > 1 ? 'Properties' : 'Property';
+  return numProperties === undefined || numProperties === null || Number(numProperties) <= 1 ? 'Property' : 'Properties';
 }
 
 /** Sum of the entries' amounts, each taken as a number; shown as is, without rounding. */

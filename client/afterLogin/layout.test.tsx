@@ -121,12 +121,16 @@ describe('burger', () => {
 });
 
 test.each([
-  [390, true],
-  [1000, false],
-])('at %i an open drop-down shows the triangle under its icon: %s', (width, shown) => {
+  ['sortDropDown', 390, true],
+  ['filterDropDown', 390, true],
+  ['bagDropDown', 390, true],
+  ['filterDropDown', 1000, false],
+  ['bagDropDown', 1000, false],
+])('#%s at %i shows the triangle under its icon while open: %s', (id, width, shown) => {
   const l = mount(width);
-  fireEvent.click(l.must('#filterDropDown .dropdown-toggle'));
-  expect(l.$('#filterDropDown #triangle-up') !== null).toBe(shown);
+  fireEvent.click(l.must(`#${id} .dropdown-toggle`));
+  expect(l.view.container.querySelectorAll('#triangle-up')).toHaveLength(shown ? 1 : 0);
+  expect(l.$(`#${id} .dropdown-toggle #triangle-up`) !== null).toBe(shown);
   fireEvent.keyDown(document, { key: 'Escape' });
   expect(l.$('#triangle-up')).toBeNull();
 });
