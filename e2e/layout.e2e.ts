@@ -49,6 +49,8 @@ describe('side menu', () => {
     const page = await openApp(browser, server, '/availshow', PHONE);
     const wrapper = page.locator('#wrapper');
     expect(await wrapper.getAttribute('class')).not.toContain('toggled');
+    // The content column keeps its fixed height on a phone too; the lists page by its scroll.
+    expect(await page.locator('#main_content_c').evaluate((el) => el.getBoundingClientRect().height)).toBe(600);
     expect(await page.locator('#menu-toggle img').getAttribute('src')).toBe('/icons/hamburger.png');
     await page.click('#menu-toggle');
     expect(await wrapper.getAttribute('class')).toContain('toggled');
@@ -92,6 +94,20 @@ test('the login guard keeps the address and gives way to the screen after a log-
   expect(await page.locator('#req_showing').getAttribute('class')).toContain('request_not_selected');
   await page.click('text=Cancel');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/availshow');
+  await page.close();
+});
+
+test('"/logout" signs out and lands on the list with its menu entry active', async () => {
+  const page = await openApp(browser, server, '/home', DESKTOP);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/availshow');
+  await createAgent(page);
+  await expect.poll(() => page.locator('#main_logout').count()).toBe(1);
+
+  await page.click('#main_logout a');
+  await expect.poll(() => page.evaluate(() => (globalThis.__veradune?.accounts as { userId: { value: unknown } }).userId.value)).toBe(null);
+  expect(new URL(page.url()).pathname).toBe('/availshow');
+  expect(await sessionKey(page, 'templateNavId')).toBe('main_availshowings');
+  expect(await page.locator('#main_availshowings').getAttribute('class')).toContain('active');
   await page.close();
 });
 

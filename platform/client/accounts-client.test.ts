@@ -87,6 +87,61 @@ describe('password login and logout', () => {
   });
 });
 
+describe('answers that cross', () => {
+  /** Answers the n-th method call sent so far (0 = first). */
+  function answerNth(s: FakeSocket, n: number, reply: { result?: unknown; error?: unknown }): void {
+    const call = s.sentOf('method')[n];
+    if (!call) throw new Error(`no method call #${n}`);
+    s.push({ msg: 'result', id: call.id, ...reply });
+    s.push({ msg: 'updated', methods: [call.id] });
+  }
+  const ok = { result: { id: 'u1', token: 'tok', tokenExpires: future } };
+  const refused = { error: { error: 403, reason: 'Invalid license or password', message: 'Invalid license or password [403]' } };
+
+  test('a double-tapped login: the first success signs in before its callback runs', async () => {
+    const { sockets, accounts } = setup();
+    sockets.last.accept();
+    const seen: unknown[] = [];
+    accounts.loginWithPassword('CA-123', 'pw', () => seen.push(accounts.userId.value));
+    accounts.loginWithPassword('CA-123', 'pw', () => seen.push(accounts.userId.value));
+    answerNth(sockets.last, 0, ok);
+    await tick();
+    expect([seen, accounts.loggingIn.value]).toEqual([['u1'], true]);
+    answerNth(sockets.last, 1, ok);
+    await tick();
+    expect([seen, accounts.loggingIn.value]).toEqual([['u1', 'u1'], false]);
+  });
+
+  test('a log-out asked for before a login answered: that success signs no one in and says so', async () => {
+    const { sockets, storage, accounts } = setup();
+    sockets.last.accept();
+    const done = vi.fn();
+    accounts.loginWithPassword('CA-123', 'pw', done);
+    accounts.logout();
+    answerNth(sockets.last, 0, ok);
+    await tick();
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ error: 'logged-out' }));
+    expect(accounts.userId.value).toBe(null);
+    answerNth(sockets.last, 1, {});
+    await tick();
+    expect([accounts.userId.value, accounts.loggingIn.value, storage.data.size]).toEqual([null, false, 0]);
+  });
+
+  test('a log-out followed by a refused login leaves no one signed in', async () => {
+    const { sockets, accounts } = setup();
+    sockets.last.accept();
+    accounts.loginWithPassword('CA-123', 'pw');
+    answerNth(sockets.last, 0, ok);
+    await tick();
+    accounts.logout();
+    accounts.loginWithPassword('CA-123', 'wrong');
+    answerNth(sockets.last, 1, {});
+    answerNth(sockets.last, 2, refused);
+    await tick();
+    expect([accounts.userId.value, accounts.loggingIn.value]).toEqual([null, false]);
+  });
+});
+
 describe('resume', () => {
   test('a stored token logs in first thing, ahead of other calls', async () => {
     const { conn, sockets, accounts } = setup(stored);

@@ -34,6 +34,11 @@ export const DEFAULT_TOKEN_KEY = 'veradune.loginToken';
 type Done = (err: CallError | null) => void;
 
 const malformed: CallError = { error: 500, reason: 'Malformed login answer', message: 'Malformed login answer [500]' };
+const loggedOutMeanwhile: CallError = {
+  error: 'logged-out',
+  reason: 'Logged out before the login answered',
+  message: 'Logged out before the login answered [logged-out]',
+};
 
 function loginResult(v: unknown): { id: string; token: string; expires: Date } | null {
   if (v === null || typeof v !== 'object') return null;
@@ -49,8 +54,12 @@ export function createAccounts(connection: Connection, users: Collection<any>, o
   const tokens = new LoginTokenStore(storage, opts.storageKey ?? DEFAULT_TOKEN_KEY);
   const loggingIn = signal(false);
   const listeners = new Set<() => void>();
-  // Bumped by every sign-in and sign-out, so a late answer to an older attempt changes nothing.
+  // Bumped by every sign-in and sign-out attempt: only the newest one settles `loggingIn`.
   let epoch = 0;
+  // The epoch of the newest log-out: a login answer older than it signs no one in.
+  let loggedOutAt = 0;
+  // The epoch of the attempt that signed in last: a log-out answer older than it signs no one out.
+  let signedInAt = 0;
   let resuming = false;
 
   const signedIn = (id: string, token: string, expires: Date): void => {
@@ -74,11 +83,14 @@ export function createAccounts(connection: Connection, users: Collection<any>, o
     const mine = ++epoch;
     loggingIn.value = true;
     const done: MethodCallback = (err, result) => {
-      if (mine !== epoch) return cb?.(err);
-      loggingIn.value = false;
+      if (mine === epoch) loggingIn.value = false;
       if (err) return cb?.(err);
+      if (mine < loggedOutAt) return cb?.(loggedOutMeanwhile);
+      // The server answers a connection's calls in order and each success signed that
+      // connection in, so even an older attempt's success is the state it now holds.
       const r = loginResult(result);
       if (!r) return cb?.(malformed);
+      signedInAt = Math.max(signedInAt, mine);
       signedIn(r.id, r.token, r.expires);
       cb?.(null);
     };
@@ -99,8 +111,10 @@ export function createAccounts(connection: Connection, users: Collection<any>, o
       if (err?.error === 'network-error') return;
       loggingIn.value = false;
       const r = err ? null : loginResult(result);
-      if (r) signedIn(r.id, r.token, r.expires);
-      else signedOut();
+      if (r) {
+        signedInAt = mine;
+        signedIn(r.id, r.token, r.expires);
+      } else signedOut();
     });
   }
 
@@ -120,8 +134,11 @@ export function createAccounts(connection: Connection, users: Collection<any>, o
     forgotPassword: (o, cb) => connection.apply('forgotPassword', [{ email: o.email }], (err) => cb?.(err)),
     logout(cb) {
       const mine = ++epoch;
+      loggedOutAt = mine;
       connection.apply('logout', [], (err) => {
-        if (!err && mine === epoch) signedOut();
+        // A login asked for after this log-out that has not signed in (yet, or at all)
+        // does not keep the old user signed in.
+        if (!err && signedInAt < mine) signedOut();
         if (mine === epoch) loggingIn.value = false;
         cb?.(err);
       });

@@ -24,9 +24,22 @@ export function tapOpenHouse(v: ChooserVars): void {
   v.isOpenHouseSelected.value = !v.isOpenHouseSelected.value;
 }
 
+export function isShowingSelected(v: ChooserVars): boolean {
+  return v.isRequestSelected.value;
+}
+
+export function isOpenHouseSelected(v: ChooserVars): boolean {
+  return v.isOpenHouseSelected.value;
+}
+
+/** Either tile is selected: "Continue" is enabled. */
+export function isSelected(v: ChooserVars): boolean {
+  return isShowingSelected(v) || isOpenHouseSelected(v);
+}
+
 export function continueTarget(v: ChooserVars): string | null {
-  if (v.isRequestSelected.value) return '/reqshow';
-  if (v.isOpenHouseSelected.value) return '/reqOpenHouse';
+  if (isShowingSelected(v)) return '/reqshow';
+  if (isOpenHouseSelected(v)) return '/reqOpenHouse';
   return null;
 }
 
@@ -40,17 +53,16 @@ export const requestScreen = defineScreen<unknown, ChooserVars>('request', {
     return createChooserVars();
   },
   component({ vars }) {
-    const isSelected = vars.isRequestSelected.value || vars.isOpenHouseSelected.value;
     return (
       <div class="request_chooser">
         <div class="request_title">Request New</div>
-        <button type="button" id="req_showing" class={tileClass(vars.isRequestSelected.value)} onClick={() => tapShowing(vars)}>
+        <button type="button" id="req_showing" class={tileClass(isShowingSelected(vars))} onClick={() => tapShowing(vars)}>
           SHOWING
         </button>
         <button
           type="button"
           id="req_openhouse"
-          class={tileClass(vars.isOpenHouseSelected.value)}
+          class={tileClass(isOpenHouseSelected(vars))}
           onClick={() => tapOpenHouse(vars)}
         >
           OPEN HOUSE
@@ -69,7 +81,7 @@ export const requestScreen = defineScreen<unknown, ChooserVars>('request', {
           <button
             type="button"
             class="request_continue"
-            disabled={!isSelected}
+            disabled={!isSelected(vars)}
             onClick={() => {
               const target = continueTarget(vars);
               if (target) router.go(target);

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { router } from '../client/app-router';
+import { accounts } from '../client/data';
+import { Session } from '../client/session';
+import { setOverlayView, viewMode } from '../client/afterLogin/view-mode';
+import './routes';
+
+vi.mock('../client/data', async () => {
+  const { signal } = await import('@preact/signals');
+  const id = signal<string | null>(null);
+  return { accounts: { userId: id, logout: vi.fn() }, userId: () => id.value };
+});
+
+const userIdSignal = accounts.userId as unknown as { value: string | null };
+const path = (): string => router.current.value.path;
+const shown = (region: string): string | null => router.regions.value[region]?.screen ?? null;
+
+beforeAll(() => {
+  history.replaceState(null, '', '/availshow');
+  router.start();
+});
+afterAll(() => router.stop());
+beforeEach(() => {
+  userIdSignal.value = null;
+  vi.mocked(accounts.logout).mockReset();
+  router.go('/availshow');
+});
+
+describe('names', () => {
+  test.each([
+    ['availshow', '/availshow'],
+    ['home', '/home'],
+    ['logout', '/logout'],
+    ['loginRegister', '/loginRegister'],
+    ['forgot_password', '/forgot_password'],
+    ['reset_confirm', '/reset_confirm'],
+    ['request', '/request'],
+  ])('%s is %s', (name, to) => {
+    expect(router.path(name)).toBe(to);
+  });
+
+  // Their screens are not part of the app yet.
+  test.each(['myreq', 'reqshow', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+    expect(() => router.path(name)).toThrow();
+  });
+});
+
+test.each(['/', '/home'])('%s shows the list in list mode at /availshow', (from) => {
+  setOverlayView();
+  router.go('/loginRegister');
+  router.go(from);
+  expect([path(), shown('main'), shown('overlay'), shown('overlay_header'), viewMode.value]).toEqual([
+    '/availshow',
+    'available_showings',
+    null,
+    null,
+    'list',
+  ]);
+  expect(Session.peek('templateNavId')).toBe('main_availshowings');
+});
+
+test('/logout logs out, marks its entry, and the list route then marks its own', () => {
+  router.go('/loginRegister');
+  const set = vi.spyOn(Session, 'set');
+  router.go('/logout');
+  const navIds = set.mock.calls.filter(([key]) => key === 'templateNavId').map(([, value]) => value);
+  set.mockRestore();
+  expect(accounts.logout).toHaveBeenCalledTimes(1);
+  expect(navIds).toEqual(['main_logout', 'main_availshowings']);
+  expect(Session.peek('templateNavId')).toBe('main_availshowings');
+  expect([path(), shown('main')]).toEqual(['/availshow', 'available_showings']);
+});
+
+test('/reset/:token hands its token to the reset screen', () => {
+  router.go('/reset/abc-DEF_1');
+  expect(router.regions.value.overlay).toEqual({ screen: 'reset_password', data: { token: 'abc-DEF_1' } });
+});
+
+describe('login guard on /request', () => {
+  test('signed out: the log-in screen in the overlay, the address stays; a sign-in shows the chooser', () => {
+    Session.set('templateNavId', 'main_myreq');
+    router.go('/request');
+    expect([path(), shown('overlay'), shown('overlay_header'), viewMode.value]).toEqual([
+      '/request',
+      'login_register',
+      null,
+      'overlay',
+    ]);
+    expect([Session.peek('prevNavId'), Session.peek('templateNavId')]).toEqual(['main_myreq', 'main_login_register']);
+
+    userIdSignal.value = 'agent-1';
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual(['/request', 'request', 'main_reqshowing']);
+
+    // Signing out while the chooser is shown brings the log-in screen back.
+    userIdSignal.value = null;
+    expect([shown('overlay'), Session.peek('prevNavId')]).toEqual(['login_register', 'main_reqshowing']);
+  });
+
+  test('signed in: the chooser at once, the overlay header empty', () => {
+    userIdSignal.value = 'agent-1';
+    router.go('/request');
+    expect([shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'request',
+      null,
+      'main_reqshowing',
+    ]);
+  });
+});
