@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
+  AF_SHOWING_WINDOW,
+  BF_SHOWING_WINDOW,
+  COPYRIGHT_YEAR,
   INCREMENT_COUNTER,
+  LOGO,
   MOBILE_WINDOW_SIZE,
   PROCESSING_TEXT,
+  SERVICE_CHARGE,
+  SERVICE_CHARGE_SA,
+  WINDOW_BETWEEN_SHOWINGS,
   configurePublicConstants,
   minIndexAssocArr,
   monthNames,
@@ -14,8 +21,16 @@ import * as v from 'valibot';
 afterEach(() => configurePublicConstants(defaultPublicSettings));
 
 describe('fixed constants', () => {
-  test('page size and phone width', () => {
-    expect([INCREMENT_COUNTER, MOBILE_WINDOW_SIZE]).toEqual([15, 765]);
+  // The backend's values are shared with the app, so they are a contract too.
+  test('fixed values', () => {
+    expect({
+      WINDOW_BETWEEN_SHOWINGS, BF_SHOWING_WINDOW, AF_SHOWING_WINDOW, SERVICE_CHARGE, SERVICE_CHARGE_SA,
+      LOGO, COPYRIGHT_YEAR, MOBILE_WINDOW_SIZE, INCREMENT_COUNTER,
+    }).toStrictEqual({
+      WINDOW_BETWEEN_SHOWINGS: 14, BF_SHOWING_WINDOW: 15, AF_SHOWING_WINDOW: 15, SERVICE_CHARGE: 3,
+      SERVICE_CHARGE_SA: 1, LOGO: '/icons/logo.png', COPYRIGHT_YEAR: '2018', MOBILE_WINDOW_SIZE: 765,
+      INCREMENT_COUNTER: 15,
+    });
   });
 
   test('busy text ends in fifteen full stops', () => {
@@ -30,7 +45,9 @@ describe('fixed constants', () => {
     expect(monthNames[month]).toHaveLength(length);
   });
 
-  test('twelve months', () => expect(monthNames).toHaveLength(12));
+  test('twelve months in order', () => {
+    expect(monthNames).toEqual(['Jan', 'Feb', 'March', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec']);
+  });
 
   test.each([[0, 0], [15, 1], [30, 2], [45, 3], [60, 4]])('minute %i is quarter %i', (minute, quarter) => {
     expect(minIndexAssocArr[minute]).toBe(quarter);

@@ -68,8 +68,12 @@ describe('enumerations', () => {
     expect(actual).toStrictEqual(expected);
   });
 
-  test('the gateway statuses are their names in lower case', () => {
-    expect(Object.keys(transStatusBraintree)).toHaveLength(12);
+  test('the gateway statuses are exactly its published ones, each its name in lower case', () => {
+    expect(Object.keys(transStatusBraintree)).toEqual([
+      'AUTHORIZATION_EXPIRED', 'AUTHORIZED', 'AUTHORIZING', 'SETTLEMENT_PENDING', 'SETTLEMENT_DECLINED',
+      'FAILED', 'GATEWAY_REJECTED', 'PROCESSOR_DECLINED', 'SETTLED', 'SETTLING',
+      'SUBMITTED_FOR_SETTLEMENT', 'VOIDED',
+    ]);
     for (const [name, value] of Object.entries(transStatusBraintree)) expect(value).toBe(name.toLowerCase());
   });
 

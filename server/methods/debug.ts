@@ -10,6 +10,18 @@ import { toClientError } from './adapt';
 const debugText = v.pipe(v.string(), v.maxLength(2000));
 const deeplinkArgs = v.strictTuple([debugText, v.nullish(debugText)]);
 
+/**
+ * The message goes into the log line as it stands (the context is JSON), so a
+ * sender's line breaks and other control characters are written escaped:
+ * nobody can start a forged log line of their own.
+ */
+function logSafe(text: string): string {
+  return stripResetTokens(text).replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 /** Debug texts the app sends about deep links, written to the server log without reset tokens. */
 export function debugMethods(logger: Logger): Record<string, MethodHandler> {
   const log = logger.child({ source: 'deeplink' });
@@ -24,7 +36,7 @@ export function debugMethods(logger: Logger): Record<string, MethodHandler> {
       } catch (e: unknown) {
         throw toClientError(e);
       }
-      log.info(stripResetTokens(text), second ? { second: stripResetTokens(second), user: this.userId } : { user: this.userId });
+      log.info(logSafe(text), second ? { second: stripResetTokens(second), user: this.userId } : { user: this.userId });
     },
   };
 }

@@ -39,13 +39,19 @@ describe('names and paths', () => {
     ['/loginRegister', undefined, {}, 'loginRegister', '/loginRegister'],
     ['/request_showing_final_conf', undefined, {}, 'request_showing_final_conf', '/request_showing_final_conf'],
     ['/sh/:id', 'showinglink', { id: '12' }, 'showinglink', '/sh/12'],
-    ['/reset/:token', undefined, { token: 'a/b' }, 'reset/:token', '/reset/a%2Fb'],
   ])('%s named %s', (path, name, params, expectedName, expectedPath) => {
     const router = startAt('/', (r) => r.route(path, { name }));
     expect(router.path(expectedName, params)).toBe(expectedPath);
     router.go(expectedName, params);
     expect(here()).toBe(expectedPath);
     expect(router.current.value).toEqual({ name: expectedName, path: expectedPath, params });
+  });
+
+  test('a route with parameters and no name of its own is reached by path only', () => {
+    const router = startAt('/', (r) => r.route('/reset/:token'));
+    expect(() => router.go('reset/:token', { token: 'x' })).toThrow();
+    router.go('/reset/a%2Fb');
+    expect(router.current.value).toEqual({ name: null, path: '/reset/a%2Fb', params: { token: 'a/b' } });
   });
 
   test('an unknown name or a second route of the same name throws', () => {

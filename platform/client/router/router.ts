@@ -7,7 +7,8 @@ import type { RouteRun } from './route-run';
 import type { CurrentRoute, Hook, RegionContent, Regions, RenderOptions, RouteContext, RouteOptions, Router, RouterConfig } from './types';
 
 interface RouteEntry {
-  name: string;
+  /** Null for a route with parameters and no name of its own: it is reached by path only. */
+  name: string | null;
   pattern: PathPattern;
   options: RouteOptions;
 }
@@ -89,7 +90,7 @@ export function createRouter(env: { window?: Window } = {}): Router {
         const hooks: Hook[] = options.onBeforeAction === undefined ? [] : [options.onBeforeAction].flat();
         next = createRun({
           ...base,
-          name: matched.name,
+          name: matched.name ?? '',
           steps: options.action ? [...hooks, (ctx) => options.action?.(ctx)] : hooks,
           subscriptions: options.subscriptions && ((ctx) => options.subscriptions?.(ctx)),
           data: options.data && ((ctx) => options.data?.(ctx)),
@@ -113,11 +114,11 @@ export function createRouter(env: { window?: Window } = {}): Router {
 
   return {
     route(path, opts = {}) {
-      const name = opts.name ?? path.replace(/^\//, '');
-      if (byName.has(name)) throw new Error(`a route is already named "${name}"`);
+      const name = opts.name ?? (path.includes(':') ? null : path.replace(/^\//, ''));
+      if (name !== null && byName.has(name)) throw new Error(`a route is already named "${name}"`);
       const entry: RouteEntry = { name, pattern: compilePath(path), options: opts };
       routes.push(entry);
-      byName.set(name, entry);
+      if (name !== null) byName.set(name, entry);
     },
     go: (pathOrName, params, opts) => navigate(resolve(pathOrName, params), opts?.replace ? 'replace' : 'push'),
     path: (name, params) => resolve(name, params),
