@@ -6,6 +6,8 @@
 interface NativeBridge {
   exitApp?(): void;
   platform?: string;
+  /** Set by the wrapper once it fired "deviceready", for listeners that come later. */
+  deviceReady?: boolean;
 }
 
 declare global {
@@ -22,7 +24,8 @@ export function isPhoneApp(): boolean {
 
 /** Resolves when the device is ready (at once in a browser). */
 export function deviceReady(doc: Document = document): Promise<void> {
-  if (!isPhoneApp()) return Promise.resolve();
+  const bridge = native();
+  if (bridge === undefined || bridge.deviceReady === true) return Promise.resolve();
   return new Promise((resolve) => doc.addEventListener('deviceready', () => resolve(), { once: true }));
 }
 
