@@ -36,10 +36,178 @@ export function fromEJSON(value: unknown): unknown {
   return value;
 }
 
-export function stringifyEJSON(value: unknown): string {
-  return JSON.stringify(toEJSON(value));
+/**
+ * Whether JSON.stringify would need toEJSON's copy of this object: a Date,
+ * or anything with its own toJSON (which toEJSON bypasses).
+ */
+function needsCopy(v: object): boolean {
+  return typeof (v as { toJSON?: unknown }).toJSON === 'function';
 }
 
+/**
+ * What JSON.stringify needs to write the same text as for toEJSON(value),
+ * sharing every part that holds nothing to convert: most messages carry no
+ * date, and copying them whole costs more than writing them.
+ */
+function wireForm(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const wire = wireForm(item);
+      if (out === null && wire !== item) out = value.slice(0, i);
+      out?.push(wire);
+    }
+    return out ?? value;
+  }
+  // Looked up only off the plain path: a toJSON lookup on every object would cost more than the walk.
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null && needsCopy(value)) return toEJSON(value);
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  let out: Record<string, unknown> | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    const item = record[keys[i]];
+    const wire = wireForm(item);
+    if (out === null && wire !== item) {
+      // No prototype, so that a member named "__proto__" stays a member.
+      out = Object.create(null) as Record<string, unknown>;
+      for (let j = 0; j < i; j++) out[keys[j]] = record[keys[j]];
+    }
+    if (out !== null) out[keys[i]] = wire;
+  }
+  return out ?? value;
+}
+
+interface SharedCache {
+  /** The text of each value object met so far. */
+  readonly values: WeakMap<object, string>;
+  /** Per a record's first object member: the last record seen with it, and its text. */
+  readonly records: WeakMap<object, SeenRecord>;
+  /** Member names, quoted. */
+  readonly names: Map<string, string>;
+}
+
+// Set only while withSharedEncoding runs.
+let shared: SharedCache | null = null;
+
+/**
+ * Runs `fn` with the text of each value object encoded at most once: for one
+ * change fanned out to many connections, whose messages are fresh objects
+ * around the same field values. Those values must not change while `fn` runs.
+ */
+export function withSharedEncoding<T>(fn: () => T): T {
+  if (shared !== null) return fn();
+  shared = { values: new WeakMap(), records: new WeakMap(), names: new Map() };
+  try {
+    return fn();
+  } finally {
+    shared = null;
+  }
+}
+
+function isPlainRecord(v: object): v is Record<string, unknown> {
+  if (Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return (proto === Object.prototype || proto === null) && !needsCopy(v);
+}
+
+// What JSON.stringify escapes in a string; anything else can simply be put in quotes.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** JSON.stringify of a primitive, without its cost per call for the common kinds. */
+function primitiveText(v: unknown): string | undefined {
+  if (typeof v === 'string') return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : `"${v}"`;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return JSON.stringify(v) as string | undefined;
+}
+
+function nameText(name: string, cache: SharedCache): string {
+  let text = cache.names.get(name);
+  if (text === undefined) {
+    text = primitiveText(name) as string;
+    cache.names.set(name, text);
+  }
+  return text;
+}
+
+interface SeenRecord {
+  readonly keys: string[];
+  readonly members: unknown[];
+  readonly text: string;
+}
+
+function firstObjectMember(members: readonly unknown[]): object | undefined {
+  for (const m of members) if (m !== null && typeof m === 'object') return m;
+  return undefined;
+}
+
+function sameMembers(seen: SeenRecord, keys: readonly string[], members: readonly unknown[]): boolean {
+  if (seen.keys.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i++) if (seen.keys[i] !== keys[i] || seen.members[i] !== members[i]) return false;
+  return true;
+}
+
+/**
+ * The text of `value` as JSON.stringify(toEJSON(value)) writes it; `undefined`
+ * where JSON would leave the member out. A message (depth 0) and its `fields`
+ * (depth 1) are fresh objects per connection; what they hold is shared. A
+ * record whose members are all the very same as the last one seen with its
+ * first object member takes that one's text.
+ */
+function sharedText(value: unknown, cache: SharedCache, depth: number): string | undefined {
+  if (value === null || typeof value !== 'object') return primitiveText(value);
+  if (depth < 2 && isPlainRecord(value)) {
+    const keys = Object.keys(value);
+    const members: unknown[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) members[i] = value[keys[i]];
+    const anchor = depth === 1 ? firstObjectMember(members) : undefined;
+    const seen = anchor && cache.records.get(anchor);
+    if (seen && sameMembers(seen, keys, members)) return seen.text;
+    // Joined, not concatenated: a text kept and reused must be flat, or every use walks its pieces.
+    const parts: string[] = [];
+    for (let i = 0; i < keys.length; i++) {
+      const member = sharedText(members[i], cache, depth + 1);
+      if (member !== undefined) parts.push(`${nameText(keys[i], cache)}:${member}`);
+    }
+    const text = `{${parts.join(',')}}`;
+    if (anchor) cache.records.set(anchor, { keys, members, text });
+    return text;
+  }
+  let text = cache.values.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(wireForm(value));
+    cache.values.set(value, text);
+  }
+  return text;
+}
+
+export function stringifyEJSON(value: unknown): string {
+  if (shared !== null) return sharedText(value, shared, 0) as string;
+  return JSON.stringify(wireForm(value));
+}
+
+/** Turns `{$date}` records of a freshly parsed value into Dates, in place. */
+function reviveInPlace(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (isDateRecord(value)) return new Date(value.$date);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = reviveInPlace(value[i]);
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) record[key] = reviveInPlace(record[key]);
+  return value;
+}
+
+/**
+ * A `$date` key is spelled literally unless the text uses \u escapes, so
+ * without either there is nothing to revive and the parse is the answer.
+ */
 export function parseEJSON(text: string): unknown {
-  return fromEJSON(JSON.parse(text));
+  const value: unknown = JSON.parse(text);
+  if (!text.includes('"$date"') && !text.includes('\\u')) return value;
+  return reviveInPlace(value);
 }

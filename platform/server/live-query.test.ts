@@ -206,3 +206,18 @@ test('a selector that cannot run fails at observe time and leaves nothing behind
   expect(() => lq.cursor(m.source, { status: { $bogus: 1 } }).observeChanges(recorder().cb)).toThrow();
   expect(m.listeners()).toBe(0);
 });
+
+test('flush has nothing to wait for when no notice is pending, and waits while one is', async () => {
+  const m = memorySource({ incremental: true });
+  const lq = createLiveQueries();
+  const r = recorder();
+  lq.cursor(m.source, {}).observeChanges(r.cb);
+  expect(lq.flush()).toBeUndefined();
+  m.put({ _id: 1, n: 1 });
+  const pending = lq.flush();
+  expect(pending).toBeInstanceOf(Promise);
+  expect(r.events).toEqual([]);
+  await pending;
+  expect(r.take()).toEqual([['added', 1, { n: 1 }]]);
+  expect(lq.flush()).toBeUndefined();
+});

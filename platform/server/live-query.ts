@@ -1,3 +1,4 @@
+import { withSharedEncoding } from '../protocol/ejson';
 import { compileFields } from './live-query-fields';
 import { canonicalKey } from './live-query-key';
 import { Multiplexer } from './live-query-mux';
@@ -9,8 +10,11 @@ export type { ChangeNotice, DocId, LiveDoc, LiveQueryOptions, LiveSource, RunOpt
 export interface LiveQueries {
   /** A publishable live query; evaluation starts with the first observer. */
   cursor<D extends LiveDoc>(source: LiveSource<D>, selector?: object, options?: LiveQueryOptions): Publishable;
-  /** Resolves once every change notice so far has been processed and its diffs sent. */
-  flush(): Promise<void>;
+  /**
+   * Resolves once every change notice so far has been processed and its diffs
+   * sent; nothing to wait for (no promise) when none is pending.
+   */
+  flush(): void | Promise<void>;
   /** Counters for tests and benchmarks. */
   stats(): { queries: number; evaluations: number };
 }
@@ -70,7 +74,8 @@ export function createLiveQueries(opts: { onError?: (e: unknown) => void } = {})
       setImmediate(() => {
         scheduled = null;
         try {
-          processDirty();
+          // Every observer of a query gets the same field values, so each is encoded once for all connections.
+          withSharedEncoding(processDirty);
         } finally {
           resolve();
         }
@@ -154,8 +159,11 @@ export function createLiveQueries(opts: { onError?: (e: unknown) => void } = {})
 
   return {
     cursor,
-    async flush() {
-      while (scheduled) await scheduled;
+    flush() {
+      if (!scheduled) return undefined;
+      return (async () => {
+        while (scheduled) await scheduled;
+      })();
     },
     stats: () => ({ queries: [...states.values()].reduce((n, s) => n + s.queries.size, 0), evaluations }),
   };

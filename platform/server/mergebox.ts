@@ -42,11 +42,13 @@ export class Mergebox {
       doc.sources.set(source, given);
       this.sourceDocs(source).add(doc);
     }
-    const touched = new Set<string>();
-    for (const [name, value] of Object.entries(fields)) {
+    // This runs once per connection for every document a change fans out to: no copies of `fields`.
+    const touched: string[] = [];
+    for (const name of Object.keys(fields)) {
+      const value = fields[name];
       if (name === '_id' || value === undefined) continue;
       this.setField(doc, given, source, name, value);
-      touched.add(name);
+      touched.push(name);
     }
     // A document with no fields is still news to a client that lacks it.
     this.touch(doc, touched);
@@ -57,12 +59,13 @@ export class Mergebox {
     const doc = this.collections.get(collection)?.get(id);
     const given = doc?.sources.get(source);
     if (!doc || !given) return;
-    const touched = new Set<string>();
-    for (const [name, value] of Object.entries(fields)) {
+    const touched: string[] = [];
+    for (const name of Object.keys(fields)) {
       if (name === '_id') continue;
+      const value = fields[name];
       if (value === undefined) this.clearField(doc, given, source, name);
       else this.setField(doc, given, source, name, value);
-      touched.add(name);
+      touched.push(name);
     }
     this.touch(doc, touched);
   }
@@ -125,15 +128,18 @@ export class Mergebox {
   }
 
   private setField(doc: DocState, given: Set<string>, source: SourceKey, name: string, value: unknown): void {
-    let list = doc.fields.get(name);
-    if (!list) {
-      list = [];
-      doc.fields.set(name, list);
-    }
-    const own = list.find((s) => s.source === source);
-    if (own) own.value = value;
-    else list.push({ source, value });
     given.add(name);
+    const list = doc.fields.get(name);
+    if (!list) {
+      doc.fields.set(name, [{ source, value }]);
+      return;
+    }
+    for (const entry of list) {
+      if (entry.source !== source) continue;
+      entry.value = value;
+      return;
+    }
+    list.push({ source, value });
   }
 
   private clearField(doc: DocState, given: Set<string>, source: SourceKey, name: string): void {
@@ -152,21 +158,21 @@ export class Mergebox {
     for (const name of names) this.clearField(doc, given, source, name);
     doc.sources.delete(source);
     this.bySource.get(source)?.delete(doc);
-    this.touch(doc, new Set(names));
+    this.touch(doc, names);
   }
 
-  private touch(doc: DocState, names: Set<string>): void {
+  private touch(doc: DocState, names: readonly string[]): void {
     if (this.holdDepth === 0) {
       this.flush(doc, names);
       return;
     }
     const pending = this.dirty.get(doc);
     if (pending) for (const name of names) pending.add(name);
-    else this.dirty.set(doc, names);
+    else this.dirty.set(doc, new Set(names));
   }
 
   /** Brings the client's copy of one document in line with the merged state. */
-  private flush(doc: DocState, names: Set<string>): void {
+  private flush(doc: DocState, names: Iterable<string>): void {
     const { collection, id } = doc;
     if (doc.sources.size === 0) {
       this.collections.get(collection)?.delete(id);

@@ -9,7 +9,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function serverWithMethods(afterMethod?: () => Promise<void>): Promise<TestClient> {
+async function serverWithMethods(afterMethod?: () => void | Promise<void>): Promise<TestClient> {
   server = await startTestServer({ afterMethod });
   server.ddp.methods({
     add: (a: unknown, b: unknown) => Number(a) + Number(b),
@@ -22,6 +22,8 @@ async function serverWithMethods(afterMethod?: () => Promise<void>): Promise<Tes
       throw new Error('database password is hunter2');
     },
     reject: () => Promise.reject(new Error('nope')),
+    slow: () => new Promise((resolve) => setTimeout(() => resolve('late'), 30)),
+    huge: () => ({ count: BigInt(1) }),
     whoami(this: MethodInvocation) {
       return { userId: this.userId, conn: this.connection.id };
     },
@@ -90,6 +92,53 @@ describe('method calls', () => {
       { msg: 'result', id: '2', result: 4 },
       { msg: 'updated', methods: ['2'] },
     ]);
+  });
+
+  test('a plain call queued behind one that waits answers after it', async () => {
+    const client = await serverWithMethods();
+    client.send({ msg: 'method', id: '1', method: 'slow' });
+    client.send({ msg: 'method', id: '2', method: 'add', params: [1, 2] });
+    expect(await client.until('updated', (m) => m.methods[0] === '2')).toEqual([
+      { msg: 'result', id: '1', result: 'late' },
+      { msg: 'updated', methods: ['1'] },
+      { msg: 'result', id: '2', result: 3 },
+      { msg: 'updated', methods: ['2'] },
+    ]);
+  });
+
+  test.each([
+    ['returns nothing', () => undefined, 0],
+    [
+      'throws',
+      () => {
+        throw new Error('flush broke');
+      },
+      1,
+    ],
+    ['rejects', () => Promise.reject(new Error('flush broke')), 1],
+  ])('when afterMethod %s, the call still gets its result, then updated', async (_name, afterMethod, failures) => {
+    const client = await serverWithMethods(afterMethod);
+    client.send({ msg: 'method', id: 'c', method: 'add', params: [2, 3] });
+    expect(await client.until('updated')).toEqual([
+      { msg: 'result', id: 'c', result: 5 },
+      { msg: 'updated', methods: ['c'] },
+    ]);
+    const logged = server.logLines.filter((l) => l.startsWith('ERROR afterMethod failed'));
+    expect(logged).toHaveLength(failures);
+    for (const line of logged) expect(line).toContain('Error: flush broke');
+  });
+
+  test('a result JSON cannot hold fails that call with a plain 500, and the connection goes on', async () => {
+    const client = await serverWithMethods();
+    client.send({ msg: 'method', id: 'h', method: 'huge' });
+    client.send({ msg: 'method', id: 'c', method: 'add', params: [1, 1] });
+    expect(await client.until('updated', (m) => m.methods[0] === 'c')).toEqual([
+      { msg: 'result', id: 'h', error: { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' } },
+      { msg: 'updated', methods: ['h'] },
+      { msg: 'result', id: 'c', result: 2 },
+      { msg: 'updated', methods: ['c'] },
+    ]);
+    expect(server.logLines.some((l) => l.startsWith('ERROR method result not sendable'))).toBe(true);
   });
 
   test('a name defined twice is refused', async () => {

@@ -4,6 +4,7 @@ import type { ClientMessage } from '../protocol/client-messages';
 import { parseClientMessage } from '../protocol/client-messages';
 import type { ConnectMessage } from '../protocol/connect';
 import { stringifyEJSON } from '../protocol/ejson';
+import type { MethodMessage } from '../protocol/method';
 import type { ServerMessage } from '../protocol/server-messages';
 import { startHeartbeat, type Heartbeat } from './heartbeat';
 import { runMethod, type MethodHost } from './method-runner';
@@ -36,6 +37,19 @@ function byteLength(data: RawData): number {
   return data instanceof ArrayBuffer ? data.byteLength : data.length;
 }
 
+interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
+/** ws keeps its net socket internal (`_socket`); without one, frames are simply written one by one. */
+function corkableSocketOf(ws: WebSocket): Corkable | null {
+  const socket: unknown = Reflect.get(ws, '_socket');
+  if (socket === null || typeof socket !== 'object') return null;
+  const s = socket as Partial<Corkable>;
+  return typeof s.cork === 'function' && typeof s.uncork === 'function' ? (s as Corkable) : null;
+}
+
 function toText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return data instanceof ArrayBuffer ? Buffer.from(data).toString('utf8') : data.toString('utf8');
@@ -50,12 +64,16 @@ export class Session implements MethodHost {
   private closed = false;
   private readonly subs: SubscriptionSet;
   private readonly heartbeat: Heartbeat;
-  private methodQueue: Promise<void> = Promise.resolve();
+  /** Settles once the last call queued so far is answered; null while none is in flight. */
+  private methodQueue: Promise<void> | null = null;
+  private readonly socket: Corkable | null;
+  private corked = false;
   private readonly closeCallbacks: Array<() => void> = [];
   private readonly socketClosed: Promise<void>;
 
   constructor(private readonly ws: WebSocket, clientAddress: string, private readonly opts: SessionOptions) {
     const id = randomBytes(12).toString('base64url');
+    this.socket = corkableSocketOf(ws);
     this.log = opts.log.child({ conn: id });
     const session = this;
     this.connection = {
@@ -108,13 +126,29 @@ export class Session implements MethodHost {
     void this.subs.rerunAll();
   }
 
-  settled(): Promise<void> {
+  settled(): void | Promise<void> {
     return this.subs.settled();
   }
 
   send(msg: ServerMessage): void {
     if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
+    this.batchTick();
     this.ws.send(stringifyEJSON(msg));
+  }
+
+  /**
+   * Frames sent within one tick (a result and its `updated`, the data of one
+   * change) leave in one write instead of a write each.
+   */
+  private batchTick(): void {
+    const socket = this.socket;
+    if (this.corked || !socket) return;
+    this.corked = true;
+    socket.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      socket.uncork();
+    });
   }
 
   /** Closes the socket and frees the session at once, without waiting for the peer. */
@@ -167,10 +201,7 @@ export class Session implements MethodHost {
     }
     switch (msg.msg) {
       case 'method':
-        this.methodQueue = this.methodQueue.then(() =>
-          // A call still queued when the socket closes is dropped: the client resends it on reconnect.
-          this.closed ? undefined : runMethod(this, this.opts.registry.methods.get(msg.method), msg, this.opts.afterMethod),
-        );
+        this.queueMethod(msg);
         return;
       case 'sub':
         this.subs.sub(msg);
@@ -179,6 +210,22 @@ export class Session implements MethodHost {
         this.subs.unsub(msg.id);
         return;
     }
+  }
+
+  /** Calls of one connection run one after another; with none in flight, a call starts at once. */
+  private queueMethod(msg: MethodMessage): void {
+    const pending = this.methodQueue === null ? this.runMethod(msg) : this.methodQueue.then(() => this.runMethod(msg));
+    if (!pending) return;
+    const queued = pending.then(() => {
+      if (this.methodQueue === queued) this.methodQueue = null;
+    });
+    this.methodQueue = queued;
+  }
+
+  private runMethod(msg: MethodMessage): void | Promise<void> {
+    // A call still queued when the socket closes is dropped: the client resends it on reconnect.
+    if (this.closed) return;
+    return runMethod(this, this.opts.registry.methods.get(msg.method), msg, this.opts.afterMethod);
   }
 
   private connect(msg: ConnectMessage): void {

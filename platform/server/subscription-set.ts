@@ -27,6 +27,7 @@ export class SubscriptionSet implements SubscriptionHost {
   private holdDepth = 0;
   private heldControl: Array<ReadyMessage | NosubMessage> = [];
   private reruns: Promise<void> = Promise.resolve();
+  private rerunsPending = 0;
   private closed = false;
 
   constructor(private readonly opts: SubscriptionSetOptions) {
@@ -83,13 +84,16 @@ export class SubscriptionSet implements SubscriptionHost {
    * and new runs overlap under a hold, so the client gets only net changes.
    */
   rerunAll(): Promise<void> {
-    this.reruns = this.reruns.then(() => this.rerunNow());
+    this.rerunsPending++;
+    this.reruns = this.reruns.then(() => this.rerunNow()).finally(() => {
+      this.rerunsPending--;
+    });
     return this.reruns;
   }
 
-  /** Resolves once every re-run asked for so far has finished. */
-  settled(): Promise<void> {
-    return this.reruns;
+  /** Nothing when no re-run is going on; else resolves once every re-run asked for so far has finished. */
+  settled(): void | Promise<void> {
+    return this.rerunsPending > 0 ? this.reruns : undefined;
   }
 
   stopAll(): void {

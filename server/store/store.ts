@@ -29,8 +29,11 @@ export interface Store {
    * after the outermost commit and are dropped on rollback.
    */
   transaction<R>(fn: () => R): R;
-  /** Resolves when every change notice so far has reached the live queries and their diffs are sent. */
-  flush(): Promise<void>;
+  /**
+   * Resolves when every change notice so far has reached the live queries and
+   * their diffs are sent; returns nothing when none is pending.
+   */
+  flush(): void | Promise<void>;
   close(): void;
 }
 
