@@ -22,6 +22,8 @@ test.each([
   ['{"msg":"launch"}', 'Bad request'],
   ['{"msg":"method","id":1,"method":"m"}', 'Bad request'],
   ['{"msg":"method","id":"1","method":"m","params":{"a":1}}', 'Bad request'],
+  ['{"msg":"method","id":"1","method":5,"params":[]}', 'Bad request'],
+  ['{"msg":"method","method":"m","params":[]}', 'Bad request'],
   ['{"msg":"sub","id":"s1"}', 'Bad request'],
   // A server-to-client kind is not something a client may send.
   ['{"msg":"added","collection":"c","id":"1"}', 'Bad request'],

@@ -12,6 +12,7 @@ const OFFENDING_TEXT_LIMIT = 1024;
 export function parseFrame<T>(
   schema: v.GenericSchema<unknown, T>,
   text: string,
+  accept?: (value: unknown) => value is T,
 ): ParseResult<T> {
   let value: unknown;
   try {
@@ -19,6 +20,7 @@ export function parseFrame<T>(
   } catch {
     return { ok: false, reason: 'Parse error', offendingMessage: text.slice(0, OFFENDING_TEXT_LIMIT) };
   }
+  if (accept?.(value)) return { ok: true, msg: value };
   const checked = v.safeParse(schema, value);
   if (!checked.success) return { ok: false, reason: 'Bad request', offendingMessage: value };
   return { ok: true, msg: checked.output };
