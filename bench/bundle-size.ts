@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = join('dist', 'client');
+const ENTRY = 'client/main.ts';
+const BUDGET_KB = 80;
+
+/** One chunk of the build's manifest, as far as the first screen needs it. */
+export interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+export interface SizedFile {
+  readonly file: string;
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
+export interface BundleSizeResult {
+  readonly name: string;
+  readonly gzipKb: number;
+  readonly budgetKb: number;
+  readonly files: readonly SizedFile[];
+  readonly notes: readonly string[];
+}
+
+let built = false;
+
+/** Builds the page once per run, so the figures are of the sources as they are now. */
+export function buildClient(): void {
+  if (built) return;
+  try {
+    execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (e: unknown) {
+    const out = e as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`vite build failed:\n${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);
+  }
+  built = true;
+}
+
+/**
+ * The JS and CSS files loaded before the entry runs: the entry chunk and its
+ * static imports, transitively, each with its stylesheets. Chunks reached only
+ * through a dynamic import load later, on demand, and are left out.
+ */
+export function firstScreenFiles(manifest: Manifest, entry: string): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`manifest has no chunk ${key}`);
+    files.push(chunk.file, ...(chunk.css ?? []));
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry);
+  return [...new Set(files)].filter((f) => f.endsWith('.js') || f.endsWith('.css'));
+}
+
+function sizeOf(file: string): SizedFile {
+  const bytes = readFileSync(join(DIST, file));
+  return { file, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+export function runBundleSize(): BundleSizeResult {
+  buildClient();
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const files = firstScreenFiles(manifest, ENTRY).map(sizeOf);
+  const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
+  const first = new Set(files.map((f) => f.file));
+  const lazy = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !first.has(c.file)).length;
+  return {
+    name: 'first-screen bundle',
+    gzipKb: gzipBytes / 1024,
+    budgetKb: BUDGET_KB,
+    files,
+    notes: [
+      ...files.map((f) => `${f.file}: ${kb(f.bytes)} KB, ${kb(f.gzipBytes)} KB gzip`),
+      `${lazy} chunk(s) load on demand, outside the figure`,
+    ],
+  };
+}
