@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import type { VNode } from 'preact';
 import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
@@ -18,10 +18,17 @@ export function closeMapDialog(): void {
 }
 
 // Never re-rendered: the maps library owns what is drawn inside the canvas.
-const MapCanvas = memo(
-  () => <div id="mapCanvas" />,
-  () => true,
-);
+// A class of our own rather than compat's memo, which would bring compat's
+// per-element hook into every render of the page.
+class MapCanvas extends Component {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render(): VNode {
+    return <div id="mapCanvas" />;
+  }
+}
 
 /** The map dialog; it stays in the page while closed so a map can be drawn before it opens. */
 export function MapDialog(): VNode {

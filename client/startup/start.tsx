@@ -23,11 +23,45 @@ function Body(props: { layouts: Record<string, FunctionComponent<LayoutProps>>; 
   return <RouterView router={router} layouts={props.layouts} />;
 }
 
-/** Once the device is ready: the maps request and the body's first render, neither waiting for the other. */
-export function startApp(layouts: Record<string, FunctionComponent<LayoutProps>>, onBodyRendered: () => void): void {
+// A hidden page draws no frames; it still starts, a little later.
+const NO_FRAME_AFTER_MS = 100;
+
+/** Runs `fn` in a task of its own once the next frame is drawn. */
+function afterNextFrame(fn: () => void): void {
+  let queued = false;
+  const queue = (): void => {
+    if (queued) return;
+    queued = true;
+    clearTimeout(fallback);
+    setTimeout(fn, 0);
+  };
+  const fallback = setTimeout(queue, NO_FRAME_AFTER_MS);
+  requestAnimationFrame(queue);
+}
+
+/**
+ * Once the device is ready: the maps request and the body's first render,
+ * neither waiting for the other. The start is spread over frames, so that no
+ * frame holds more than one of its steps: the modules' evaluation, the layout
+ * with its bars and menus, then the first route's screens. Routes render
+ * screens by name, so the router starts once `screensLoaded` (the screen
+ * families that load on their own) has settled; a family that failed to load
+ * leaves its screens blank and the rest of the app working.
+ */
+export function startApp(
+  layouts: Record<string, FunctionComponent<LayoutProps>>,
+  onBodyRendered: () => void,
+  screensLoaded: Promise<unknown> = Promise.resolve(),
+): void {
+  const startRouter = (): void => afterNextFrame(() => router.start());
   deviceReady().then(() => {
     requestMaps();
-    router.start();
-    render(<Body layouts={layouts} onRendered={onBodyRendered} />, document.body);
+    afterNextFrame(() => {
+      render(<Body layouts={layouts} onRendered={onBodyRendered} />, document.body);
+      screensLoaded.then(startRouter, (e: unknown) => {
+        console.error('a screen family did not load', e);
+        startRouter();
+      });
+    });
   });
 }

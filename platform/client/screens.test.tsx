@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, render, screen as dom } from '@testing-library/preact';
+import { act, cleanup, render, screen as dom } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
 import { defineScreen, getScreen, Screen } from './screens';
@@ -67,6 +67,28 @@ describe('Screen', () => {
     rerender(<Screen name={b} data="y" />);
     expect(dom.getByText(`${b}:y`)).toBeTruthy();
     expect([created.mock.calls.length, destroyed.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('a host redraw with the same data leaves the screen alone; its own signals still redraw it', () => {
+    const name = uniqueName('card');
+    const shared = signal('a');
+    const renders = vi.fn();
+    defineScreen<{ id: number }>(name, {
+      component: ({ data }) => {
+        renders();
+        return <span>{`${data.id}:${shared.value}`}</span>;
+      },
+    });
+    const data = { id: 1 };
+    const { rerender } = render(<Screen name={name} data={data} />);
+    rerender(<Screen name={name} data={data} />);
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => {
+      shared.value = 'b';
+    });
+    expect(dom.getByText('1:b')).toBeTruthy();
+    rerender(<Screen name={name} data={{ id: 2 }} />);
+    expect([dom.getByText('2:b') !== null, renders.mock.calls.length]).toEqual([true, 3]);
   });
 
   test('a screen that renders nothing gets a null element', () => {

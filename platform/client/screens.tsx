@@ -87,6 +87,12 @@ class ScreenInstance extends Component<InstanceProps> {
     untracked(() => screen.rendered?.({ data, vars: this.vars, el }));
   }
 
+  // The host's own redraws (a list growing around its cards) stop here: a
+  // screen draws again only for new data, and for the signals it reads itself.
+  override shouldComponentUpdate(next: InstanceProps): boolean {
+    return next.data !== this.props.data || next.screen !== this.props.screen;
+  }
+
   override componentWillUnmount(): void {
     const { screen, data } = this.props;
     untracked(() => screen.destroyed?.({ data, vars: this.vars }));

@@ -40,19 +40,27 @@ function mount(...showings: Partial<AvailShowing>[]) {
     const el = view.container.querySelector<HTMLElement>(`#tile${i}`);
     if (el === null) throw new Error(`no card ${i}`);
     const q = (sel: string) => el.querySelector<HTMLElement>(sel);
-    return {
+    const shown = () => q('#hidden_tab')?.style.display !== 'none';
+    const tap = (sel: string) => {
+      const target = q(sel);
+      if (target === null) throw new Error(`nothing matches ${sel}`);
+      act(() => {
+        fireEvent.click(target);
+      });
+    };
+    const c = {
       el,
       q,
       panel: () => q('#hidden_tab')?.textContent ?? null,
-      shown: () => q('#hidden_tab')?.style.display !== 'none',
-      tap: (sel: string) => {
-        const target = q(sel);
-        if (target === null) throw new Error(`nothing matches ${sel}`);
-        act(() => {
-          fireEvent.click(target);
-        });
+      shown,
+      tap,
+      /** A tap on the body, when the panel is hidden: its content is drawn only while shown. */
+      open: () => {
+        if (!shown()) tap('#showingObjId');
+        return c;
       },
     };
+    return c;
   };
   return { view, card };
 }
@@ -114,6 +122,14 @@ describe('panel showing and hiding', () => {
     expect(c.shown()).toBe(false);
   });
 
+  test('its content is drawn when it is first shown, and stays when it is hidden again', () => {
+    const c = mount({}).card();
+    expect(c.panel()).toBe('');
+    c.tap('#showingObjId');
+    c.tap('#showingObjId');
+    expect([c.shown(), c.panel()]).toEqual([false, 'Id : 5MapAdd to Bag']);
+  });
+
   test.each([
     [800, 'mouse', true],
     [799, 'mouse', false],
@@ -133,7 +149,7 @@ describe('panel showing and hiding', () => {
 describe('panel variants', () => {
   test('a visitor sees the normal panel on every card, expired or own-looking', () => {
     const { card } = mount({ status: showingStatus.EXPIRED }, {});
-    expect([card(0).panel(), card(1).panel()]).toEqual(['Id : 5MapAdd to Bag', 'Id : 5MapAdd to Bag']);
+    expect([card(0).open().panel(), card(1).open().panel()]).toEqual(['Id : 5MapAdd to Bag', 'Id : 5MapAdd to Bag']);
   });
 
   test.each<[string, Partial<AvailShowing>, string]>([
@@ -144,13 +160,16 @@ describe('panel variants', () => {
     ['loved, in the bag', { _id: 9 }, 'Id : 9MapRemove from Bag'],
   ])('signed in, %s', (_, showing, text) => {
     signIn({ lovedShowingIds: [9], cart: [{ showingId: 9 }] as UserObj['cart'] });
-    const c = mount(showing).card();
+    const c = mount(showing).card().open();
     expect(c.panel()).toBe(text);
     expect(c.q('#unlove') !== null).toBe(showing._id === 9);
   });
 
   test('approval box: the agent rows once that agent has arrived', () => {
     const c = mount({ requires_approval: 1 }).card();
+    // The agent is asked for when the panel that shows it opens.
+    expect(liveSubscriptions()).toEqual([]);
+    c.open();
     expect(liveSubscriptions()).toEqual(['users.availShowings(ra)']);
     expect(c.q('#exceptionInfo')?.textContent).toBe('** Requires Requesting Agent Approval');
     act(() => {
@@ -162,14 +181,14 @@ describe('panel variants', () => {
   });
 
   test('approval box of a showing without its requesting agent: the line alone', () => {
-    const c = mount({ requires_approval: true, requesting_agent: undefined }).card();
+    const c = mount({ requires_approval: true, requesting_agent: undefined }).card().open();
     expect(c.q('#exceptionInfo')?.textContent).toBe('** Requires Requesting Agent Approval');
     expect(liveSubscriptions()).toEqual([]);
   });
 
   test('on a showing link the links end with Close, which goes to the list', () => {
     router.current.value = { name: 'showinglink', path: '/sh/5', params: { id: '5' } };
-    const c = mount({}).card();
+    const c = mount({}).card().open();
     expect(c.panel()).toBe('Id : 5MapAdd to BagClose');
     c.tap('#closeTile');
     expect(router.go).toHaveBeenCalledWith('availshow');
@@ -178,16 +197,16 @@ describe('panel variants', () => {
 
 describe('actions', () => {
   test.each(['#love', '#add_to_bag'])('a visitor tapping %s goes to the sign-in screen', (sel) => {
-    mount({}).card().tap(sel);
+    mount({}).card().open().tap(sel);
     expect(router.go).toHaveBeenCalledWith('loginRegister');
     expect(calls).toEqual([]);
   });
 
   test('a visitor keeps only the last chosen entry, and none of an expired showing', () => {
     const { card } = mount({ _id: 1 }, { _id: 2 }, { _id: 3, status: showingStatus.EXPIRED });
-    card(0).tap('#add_to_bag');
-    card(1).tap('#add_to_bag');
-    card(2).tap('#add_to_bag');
+    card(0).open().tap('#add_to_bag');
+    card(1).open().tap('#add_to_bag');
+    card(2).open().tap('#add_to_bag');
     expect(Session.peek('cartBeforeLogin')).toMatchObject({ showingId: 2 });
     expect(router.go).toHaveBeenCalledTimes(3);
   });
@@ -198,20 +217,19 @@ describe('actions', () => {
     ['#removeFromBag', { _id: 9 }, ['removeFromCart', ['me', 9]]],
   ])('signed in, %s calls the backend', (sel, showing, [name, args]) => {
     signIn({ lovedShowingIds: [9], cart: [{ showingId: 9 }] as UserObj['cart'] });
-    mount(showing).card().tap(sel as string);
+    mount(showing).card().open().tap(sel as string);
     expect(lastCall()).toMatchObject({ name, args });
   });
 
   test('a refused entry shows its conflict on every other card until Got It', () => {
     signIn();
     const { card } = mount({}, { _id: 6 }, { _id: 7, requesting_agent: 'me' });
-    card(0).tap('#showingObjId');
-    card(0).tap('#add_to_bag');
+    card(0).open().tap('#add_to_bag');
     expect(card(0).shown()).toBe(false);
     expect(lastCall()).toMatchObject({ name: 'addToCart', args: ['me', { showingId: 5, firstShowingTime: '1:30:00 PM' }] });
     act(() => lastCall()?.answer(null, { success: false, error: { type: 'accepted_showing', reason: 'x', index: 54 } }));
     const line = 'Id : 6ERROR : You already have Accepted Showing at time 1:30 pm.Got It';
-    expect([card(1).panel(), card(2).panel()]).toEqual([line, 'Id : 7You requested this showing on March 5, 2018']);
+    expect([card(1).open().panel(), card(2).open().panel()]).toEqual([line, 'Id : 7You requested this showing on March 5, 2018']);
     card(1).tap('.got_it');
     expect([Session.peek('bagError'), card(1).panel()]).toEqual([false, 'Id : 6MapAdd to Bag']);
   });
@@ -222,7 +240,7 @@ describe('actions', () => {
     ['a failed call', { error: 500 }, undefined],
   ])('%s shows no error', (_, err, result) => {
     signIn();
-    const c = mount({}).card();
+    const c = mount({}).card().open();
     c.tap('#add_to_bag');
     act(() => lastCall()?.answer(err, result));
     expect(Session.peek('bagError')).toBe(false);
@@ -230,7 +248,7 @@ describe('actions', () => {
 
   test('an expired open house is never added', () => {
     signIn();
-    mount({ type: 1, status: showingStatus.EXPIRED }).card().tap('#add_to_bag');
+    mount({ type: 1, status: showingStatus.EXPIRED }).card().open().tap('#add_to_bag');
     expect(calls).toEqual([]);
   });
 

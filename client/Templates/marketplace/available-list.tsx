@@ -119,6 +119,8 @@ export function AvailableOpenHouse({ showing }: { showing: AvailShowing }): VNod
 
 interface CardVars {
   panelShown: Signal<boolean>;
+  /** The panel's content is drawn at its first showing, and kept from then on. */
+  panelDrawn: { value: boolean };
   root: { el: Element | null };
 }
 
@@ -126,12 +128,19 @@ interface CardVars {
 // the panel and the tap that caused it would hide it again.
 const isMouse = (e: PointerEvent): boolean => e.pointerType === 'mouse' || e.pointerType === 'pen';
 
-function AvailableCard({ showing, panel }: { showing: AvailShowing; panel: Signal<boolean> }): VNode {
+interface CardProps {
+  showing: AvailShowing;
+  panel: Signal<boolean>;
+  panelDrawn: { value: boolean };
+}
+
+function AvailableCard({ showing, panel, panelDrawn }: CardProps): VNode {
   const kind: CardKind = isShowing(showing.type) ? 'showing' : 'open_house';
   const hover = (show: boolean) => (e: PointerEvent) => {
     if (isMouse(e) && window.innerWidth >= HOVER_FROM) panel.value = show;
   };
   const shown = panel.value;
+  if (shown) panelDrawn.value = true;
   return (
     <div class={kind === 'showing' ? 'avail_card available_showing_list' : 'avail_card available_open_house'}>
       <div
@@ -142,7 +151,8 @@ function AvailableCard({ showing, panel }: { showing: AvailShowing; panel: Signa
         onPointerEnter={hover(true)}
         onPointerLeave={hover(false)}
       >
-        <ActionPanel showing={showing} kind={kind} />
+        {/* Not drawn before it is first shown: a panel is a third of a tile's elements. */}
+        {panelDrawn.value ? <ActionPanel showing={showing} kind={kind} /> : null}
       </div>
       <table
         id="showingObjId"
@@ -165,7 +175,7 @@ function AvailableCard({ showing, panel }: { showing: AvailShowing; panel: Signa
 export const availableList = defineScreen<AvailShowing, CardVars>('available_list', {
   created: () => {
     resetBagError();
-    return { panelShown: signal(false), root: { el: null } };
+    return { panelShown: signal(false), panelDrawn: { value: false }, root: { el: null } };
   },
   rendered: ({ vars, el }) => {
     vars.root.el = el;
@@ -177,5 +187,5 @@ export const availableList = defineScreen<AvailShowing, CardVars>('available_lis
     const tile = vars.root.el?.closest(`.${GRID_ITEM_CLASS}`);
     if (tile) takeTileOut(tile);
   },
-  component: ({ data, vars }) => <AvailableCard showing={data} panel={vars.panelShown} />,
+  component: ({ data, vars }) => <AvailableCard showing={data} panel={vars.panelShown} panelDrawn={vars.panelDrawn} />,
 });

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, useComputed } from '@preact/signals';
 import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
@@ -11,6 +11,7 @@ import { getShowings } from '../../globalDefs/app-get-showings';
 import { Session } from '../../session';
 import { requestMaps } from '../../startup/start';
 import './available-list';
+import { useDrawnCount } from './drawn-count';
 import { GRID_ITEM_CLASS, gridColumnsFor, scheduleGridReload, setUpAvailShowingGrid } from './grid-handle';
 import { restoreSortAndFilter, saveSortAndFilter } from './list-memory';
 import { keepSubscriptions } from './list-subscriptions';
@@ -19,6 +20,8 @@ import './marketplace.css';
 
 export const AVAIL_PUBLICATION = 'showings.availShowings';
 export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
+/** New tiles drawn per frame: a frame lays out and paints this many cards at most. */
+export const TILES_PER_FRAME = 5;
 
 interface ListGrid {
   current: PackingGrid | null;
@@ -32,21 +35,28 @@ interface Vars {
   stop(): void;
 }
 
-/** The grid on the list's grid element; made again only when that element was replaced. */
+/**
+ * The grid on the list's grid element; made again only when that element was
+ * replaced. Its first packing waits for the next frame, like every later one:
+ * measuring here would lay the tiles out once more in this task.
+ */
 function ensureGrid(grid: ListGrid, element: HTMLElement): void {
   if (grid.current?.element === element) return;
   grid.current?.destroy();
   grid.columns ??= gridColumnsFor(window.innerWidth);
   grid.current = setUpAvailShowingGrid(element, grid.columns);
+  scheduleGridReload();
 }
 
 function AvailableShowings({ vars }: { vars: Vars }): VNode {
   const ready = vars.isReady.value;
-  const page = getShowings(false, false);
+  // Computed, so that the redraws that add tiles frame by frame do not run the query again.
+  const page = useComputed(() => getShowings(false, false)).value;
+  const drawn = useDrawnCount(ready ? page.count : 0, TILES_PER_FRAME);
   const gridEl = useRef<HTMLDivElement>(null);
   const hasGrid = ready && page.count > 0;
 
-  // After the redraw that put the tiles in, so the grid can measure them.
+  // After the redraw that put the tiles in, so the grid finds them.
   useLayoutEffect(() => {
     if (hasGrid && gridEl.current !== null) ensureGrid(vars.grid, gridEl.current);
   }, [hasGrid]);
@@ -63,7 +73,7 @@ function AvailableShowings({ vars }: { vars: Vars }): VNode {
   else {
     content = (
       <div class="grid" ref={gridEl}>
-        {page.docs.map((doc) => (
+        {page.docs.slice(0, drawn).map((doc) => (
           <div key={doc._id} id={String(doc._id)} class={GRID_ITEM_CLASS}>
             <img class="tile_brand" src="/icons/brand_overlay.png" width={40} height={31} alt="" />
             <Screen name="available_list" data={doc} />

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { packTiles, tileSpan } from './packing-grid-layout';
+import { ColumnPacker, packTiles, tileSpan } from './packing-grid-layout';
 
 const tile = (height: number, width = 100) => ({ width, height });
 const columnsOf = (tiles: { width: number; height: number }[], columns = 3) =>
@@ -36,6 +36,16 @@ describe('packTiles', () => {
     expect(columnsOf(tiles)).toEqual([0, 1, 2, 1, 1]);
     expect(columnsOf(without)).toEqual([0, 1, 2, 2]);
     expect(packTiles(without, 3, 100).placements.map((p) => p.top)).toEqual([0, 0, 0, 5]);
+  });
+
+  test('tiles placed later continue the packing as if packed with the others', () => {
+    const tiles = [tile(30), tile(10), tile(20), tile(5, 150), tile(5), tile(40)];
+    const packer = new ColumnPacker(3, 100);
+    const first = tiles.slice(0, 3).map((t) => packer.place(t));
+    const later = tiles.slice(3).map((t) => packer.place(t));
+    const whole = packTiles(tiles, 3, 100);
+    expect([...first, ...later]).toEqual(whole.placements);
+    expect(packer.height).toBe(whole.height);
   });
 
   test('no tiles: an empty grid', () => {

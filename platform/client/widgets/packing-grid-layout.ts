@@ -33,16 +33,33 @@ export function tileSpan(width: number, columnWidth: number, columns: number): n
  * Packs tiles in list order: each goes into the shortest column (for a tile
  * covering several columns, the run whose tallest column is lowest), the
  * leftmost of equally short ones. A tile is centred in the columns it covers.
+ * The packer keeps its column heights, so tiles appended later continue the
+ * packing without the earlier ones being measured again.
  */
-export function packTiles(tiles: readonly TileSize[], columns: number, columnWidth: number): Packing {
-  const count = Math.max(1, Math.floor(columns));
-  const heights = new Array<number>(count).fill(0);
-  const placements = tiles.map((tile) => {
-    const span = tileSpan(tile.width, columnWidth, count);
+export class ColumnPacker {
+  readonly columns: number;
+  readonly columnWidth: number;
+  readonly #heights: number[];
+
+  constructor(columns: number, columnWidth: number) {
+    this.columns = Math.max(1, Math.floor(columns));
+    this.columnWidth = columnWidth;
+    this.#heights = new Array<number>(this.columns).fill(0);
+  }
+
+  /** Height of the tallest column: the grid element's height. */
+  get height(): number {
+    return Math.max(...this.#heights);
+  }
+
+  place(tile: TileSize): TilePlacement {
+    const heights = this.#heights;
+    const span = tileSpan(tile.width, this.columnWidth, this.columns);
     let column = 0;
     let top = Infinity;
-    for (let c = 0; c + span <= count; c++) {
-      const runTop = Math.max(...heights.slice(c, c + span));
+    for (let c = 0; c + span <= this.columns; c++) {
+      let runTop = 0;
+      for (let k = c; k < c + span; k++) runTop = Math.max(runTop, heights[k] ?? 0);
       // Strictly lower only: on a tie the leftmost run keeps the tile.
       if (runTop < top) {
         top = runTop;
@@ -50,8 +67,14 @@ export function packTiles(tiles: readonly TileSize[], columns: number, columnWid
       }
     }
     for (let c = column; c < column + span; c++) heights[c] = top + tile.height;
-    const left = column * columnWidth + Math.max(0, (span * columnWidth - tile.width) / 2);
+    const left = column * this.columnWidth + Math.max(0, (span * this.columnWidth - tile.width) / 2);
     return { column, span, left, top };
-  });
-  return { placements, height: Math.max(...heights) };
+  }
+}
+
+/** Packs a whole set of tiles at once (see ColumnPacker). */
+export function packTiles(tiles: readonly TileSize[], columns: number, columnWidth: number): Packing {
+  const packer = new ColumnPacker(columns, columnWidth);
+  const placements = tiles.map((tile) => packer.place(tile));
+  return { placements, height: packer.height };
 }

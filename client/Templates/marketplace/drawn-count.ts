@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/**
+ * How many of a list's `total` items to draw now: all that are drawn already
+ * (at first `step`), and `step` more after each painted frame until all are
+ * drawn. A page of new cards is laid out and painted over a few frames, none
+ * of them long, instead of in one.
+ */
+export function useDrawnCount(total: number, step: number): number {
+  const [limit, setLimit] = useState(step);
+  // Effects run after the next paint: one step per frame.
+  useEffect(() => {
+    if (total > limit) setLimit(limit + step);
+    // Items gone are not counted: a later growth starts from what is drawn.
+    else if (limit > Math.max(total, step)) setLimit(Math.max(total, step));
+  }, [total, limit, step]);
+  return Math.min(total, limit);
+}
