@@ -49,6 +49,17 @@ export interface PublicConstants {
 
 let settings: PublicSettings = defaultPublicSettings;
 
+type KeySettings = Pick<PublicSettings, 'env' | 'stripePublishableTestKey' | 'stripePublishableLiveKey'>;
+
+/**
+ * The card provider's publishable key of these settings. It must be of the
+ * same mode as the backend's secret key, or every card token is refused; the
+ * sandbox runs in the provider's test mode.
+ */
+export function publishableKeyOf(p: KeySettings): string {
+  return p.env === 'Sandbox' ? p.stripePublishableTestKey : p.stripePublishableLiveKey;
+}
+
 /** Installs the deployment's public settings; both sides call it once at start-up. */
 export function configurePublicConstants(p: PublicSettings): void {
   settings = { ...p, storeLinks: { ...p.storeLinks } };
@@ -62,12 +73,8 @@ export const publicConstants: PublicConstants = {
   get STRIPE_PUBLISHABLE_LIVE_KEY() {
     return settings.stripePublishableLiveKey;
   },
-  // The publishable key must be of the same mode as the backend's secret key,
-  // or every card token is refused; the sandbox runs in the provider's test mode.
   get STRIPE_PUBLISHABLE_KEY() {
-    return settings.env === 'Sandbox'
-      ? settings.stripePublishableTestKey
-      : settings.stripePublishableLiveKey;
+    return publishableKeyOf(settings);
   },
   get WEBSITE() {
     return settings.website;

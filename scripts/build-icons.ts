@@ -20,13 +20,35 @@ type IconSource =
   | { lucide: string; color: string; size?: number; fill?: string }
   | { svg: string; width: number; height: number };
 
+function lucideShapes(name: string): string {
+  const raw = readFileSync(join(lucideDir, `${name}.svg`), 'utf8');
+  const inner = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(raw)?.[1];
+  if (inner === undefined) throw new Error(`no shapes in lucide icon ${name}`);
+  return inner;
+}
+
+/**
+ * A lucide line icon. A fill goes underneath as a layer of its own: filling the
+ * outlined shapes themselves would let a later shape's fill cover an earlier
+ * one's stroke (the bag's body hid its handle).
+ */
 function lucide(name: string, color: string, size = 64, fill = 'none'): string {
-  const raw = readFileSync(join(lucideDir, `${name}.svg`), 'utf8').replace(/<!--[\s\S]*?-->/, '');
-  return raw
-    .replace(/stroke="currentColor"/, `stroke="${color}"`)
-    .replace(/fill="none"/, `fill="${fill}"`)
-    .replace(/width="24"/, `width="${size}"`)
-    .replace(/height="24"/, `height="${size}"`);
+  const shapes = lucideShapes(name);
+  const under = fill === 'none' ? '' : `<g fill="${fill}" stroke="none">${shapes}</g>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" ` +
+    `stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${under}${shapes}</svg>`
+  );
+}
+
+/** The "New User?" picture: its glyph on a tinted pill of the picture's own 80 by 30 shape. */
+function registerPill(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="30" viewBox="0 0 80 30">` +
+    `<rect x="1" y="1" width="78" height="28" rx="14" fill="#e3f4f1" stroke="${ACCENT}" stroke-width="1.5"/>` +
+    `<g transform="translate(28 3)" fill="none" stroke="${ACCENT}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+    `${lucideShapes('user-plus')}</g></svg>`
+  );
 }
 
 const houseMark = (fg: string, bg: string): string =>
@@ -61,7 +83,8 @@ const icons: Record<string, IconSource> = {
   two_factor: { lucide: 'smartphone', color: INK },
   reset: { lucide: 'rotate-ccw', color: INK },
   resend_code: { lucide: 'send', color: INK },
-  register: { lucide: 'user-plus', color: INK },
+  // Drawn at twice its 80 by 30 size, for sharp screens.
+  register: { svg: registerPill(), width: 160, height: 60 },
   plus: { lucide: 'plus', color: INK },
   minus: { lucide: 'minus', color: INK },
   help: { lucide: 'circle-help', color: INK },

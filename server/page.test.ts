@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { encodeRuntimeConfig, renderPage, type RuntimeConfig } from './page';
+import { describe, expect, test } from 'vitest';
+import { CARD_PROVIDER_SCRIPT, encodeRuntimeConfig, renderPage, type RuntimeConfig } from './page';
 
 const config: RuntimeConfig = {
   ROOT_URL: 'http://localhost:3000',
@@ -12,9 +12,12 @@ const config: RuntimeConfig = {
   isProduction: false,
 };
 const assets = { script: '/assets/main-1.js', stylesheets: ['/assets/main-1.css'] };
+const withSettings = (publicSettings: Record<string, unknown>): RuntimeConfig => ({ ...config, PUBLIC_SETTINGS: publicSettings });
+const TEST_KEY = 'pk_test_000000000000000000000000';
+const LIVE_KEY = 'pk_live_000000000000000000000000';
 
 test('the head declares its parts in order', () => {
-  const html = renderPage({ config, assets, cardProviderScript: 'https://js.stripe.com/v3/' });
+  const html = renderPage({ config: withSettings({ env: 'Sandbox', stripePublishableTestKey: TEST_KEY }), assets });
   const order = [
     '<meta charset="utf-8">',
     'name="format-detection" content="telephone=no"',
@@ -48,4 +51,35 @@ test('the configuration survives URI decoding and cannot break out of its script
   expect(JSON.parse(decodeURIComponent(encoded))).toEqual(config);
   expect(html.match(/<script/g)?.length).toBe(3);
   expect(html).not.toContain('js.stripe.com');
+});
+
+describe("the card provider's script", () => {
+  // The key of the deployment's mode decides, as for the client's STRIPE_PUBLISHABLE_KEY.
+  test.each([
+    ['no settings at all', {}, false],
+    ['the sandbox without keys', { env: 'Sandbox', stripePublishableTestKey: '', stripePublishableLiveKey: '' }, false],
+    ['the sandbox with its test key', { env: 'Sandbox', stripePublishableTestKey: TEST_KEY }, true],
+    ['the sandbox with only a live key', { env: 'Sandbox', stripePublishableLiveKey: LIVE_KEY }, false],
+    ['live with its live key', { env: 'Production', stripePublishableLiveKey: LIVE_KEY }, true],
+    ['live with only a test key', { env: 'Production', stripePublishableTestKey: TEST_KEY }, false],
+    ['a blank key', { env: 'Sandbox', stripePublishableTestKey: '   ' }, false],
+    ['a key that is not text', { env: 'Sandbox', stripePublishableTestKey: 42 }, false],
+  ])('%s: loaded %s', (_, publicSettings, loaded) => {
+    const html = renderPage({ config: withSettings(publicSettings), assets });
+    expect(html.includes(`<script src="${CARD_PROVIDER_SCRIPT}" async></script>`)).toBe(loaded);
+    expect(html.match(/<script/g)?.length).toBe(loaded ? 4 : 3);
+  });
+
+  test('with a key it is the last part of the head', () => {
+    const html = renderPage({ config: withSettings({ env: 'Sandbox', stripePublishableTestKey: TEST_KEY }), assets });
+    expect(html).toContain(`<script src="${CARD_PROVIDER_SCRIPT}" async></script>\n</head>`);
+  });
+
+  test('without a key the head is the same as with one, less the script', () => {
+    const without = renderPage({ config, assets });
+    const withKey = renderPage({ config: { ...config, PUBLIC_SETTINGS: { ...config.PUBLIC_SETTINGS, stripePublishableTestKey: TEST_KEY } }, assets });
+    expect(withKey.replace(`<script src="${CARD_PROVIDER_SCRIPT}" async></script>\n`, '').replace(/__veradune_runtime_config__ = "[^"]*"/, '')).toBe(
+      without.replace(/__veradune_runtime_config__ = "[^"]*"/, ''),
+    );
+  });
 });

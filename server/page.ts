@@ -1,3 +1,5 @@
+import { publishableKeyOf } from '../common/constants';
+import { defaultPublicSettings } from '../common/public-settings';
 import type { RuntimeConfig as PageRuntimeConfig } from '../platform/client/runtime-config';
 
 /**
@@ -22,8 +24,25 @@ export interface PageAssets {
 export interface PageOptions {
   config: RuntimeConfig;
   assets: PageAssets;
-  /** Only a configured card provider loads its browser script; the sandbox works offline. */
+  /** Address of the card provider's browser script; its version 3 by default. */
   cardProviderScript?: string;
+}
+
+export const CARD_PROVIDER_SCRIPT = 'https://js.stripe.com/v3/';
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+
+/**
+ * The publishable key the page's settings carry, by the same rule as the
+ * client's STRIPE_PUBLISHABLE_KEY; "" when none is configured.
+ */
+export function pagePublishableKey(publicSettings: Record<string, unknown>): string {
+  const d = defaultPublicSettings;
+  return publishableKeyOf({
+    env: textOr(publicSettings.env, d.env),
+    stripePublishableTestKey: textOr(publicSettings.stripePublishableTestKey, d.stripePublishableTestKey),
+    stripePublishableLiveKey: textOr(publicSettings.stripePublishableLiveKey, d.stripePublishableLiveKey),
+  }).trim();
 }
 
 // Admits any source (data, blob and the phone wrapper's gap: frames too),
@@ -62,6 +81,10 @@ export function renderPage(opts: PageOptions): string {
     '<title>Veradune</title>',
     '<link rel="icon" href="/icons/brand_overlay.png">',
   ];
-  if (opts.cardProviderScript) head.push(`<script src="${attr(opts.cardProviderScript)}" async></script>`);
+  // Last in the head. Without a key the card fields run in their sandbox and the
+  // page asks the provider for nothing (the machine may have no network).
+  if (pagePublishableKey(opts.config.PUBLIC_SETTINGS) !== '') {
+    head.push(`<script src="${attr(opts.cardProviderScript ?? CARD_PROVIDER_SCRIPT)}" async></script>`);
+  }
   return `<!DOCTYPE html>\n<html>\n<head>\n${head.join('\n')}\n</head>\n<body></body>\n</html>\n`;
 }

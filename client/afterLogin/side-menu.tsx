@@ -1,4 +1,3 @@
-import { Fragment } from 'preact';
 import type { VNode } from 'preact';
 import { userId } from '../data';
 import { getCompanyName, getCopyrightYear, is_mobile_window, isCurrNavSelected, isSettingsEnabled } from './helpers';
@@ -59,13 +58,14 @@ export function Footer(): VNode {
   return (
     <div id="footer">
       <p class="footer-links">
+        {/* A separator wraps with the link after it; one that starts a line is clipped. */}
         {footerLinks.map((link, i) => (
-          <Fragment key={link.path}>
+          <span key={link.path} class="footer-item">
             {i > 0 ? <span class="footer-sep">|</span> : null}
             <a href="#" onClick={tap(() => footerLinkClick(link.path))}>
               {link.text}
             </a>
-          </Fragment>
+          </span>
         ))}
       </p>
       {is_mobile_window() ? null : (

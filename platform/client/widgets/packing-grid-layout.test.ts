@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ColumnPacker, packTiles, tileSpan } from './packing-grid-layout';
+import { ColumnPacker, fittingColumns, packTiles, tileSpan } from './packing-grid-layout';
 
 const tile = (height: number, width = 100) => ({ width, height });
 const columnsOf = (tiles: { width: number; height: number }[], columns = 3) =>
@@ -48,6 +48,17 @@ describe('packTiles', () => {
     expect(packer.height).toBe(whole.height);
   });
 
+  test('tiles wider than a column merge columns: full rows instead of tiles straddling two', () => {
+    // Three wanted columns of 100 and tiles of 140: two columns of 150, two tiles a row.
+    const { placements, height } = packTiles([tile(10, 140), tile(20, 140), tile(5, 140)], 3, 100);
+    expect(placements).toEqual([
+      { column: 0, span: 1, left: 5, top: 0 },
+      { column: 1, span: 1, left: 155, top: 0 },
+      { column: 0, span: 1, left: 5, top: 10 },
+    ]);
+    expect(height).toBe(20);
+  });
+
   test('no tiles: an empty grid', () => {
     expect(packTiles([], 2, 100)).toEqual({ placements: [], height: 0 });
   });
@@ -66,5 +77,20 @@ describe('tileSpan', () => {
     [50, 0, 2, 1],
   ])('width %d in columns of %d (%i columns) spans %i', (width, columnWidth, columns, span) => {
     expect(tileSpan(width, columnWidth, columns)).toBe(span);
+  });
+});
+
+describe('fittingColumns', () => {
+  // Grid widths and tile widths (margins included) of the available list at some window widths.
+  test.each([
+    ['1280 px: three tiles a row', 1008, 3, 312, 3],
+    ['970 px: a third is narrower than a tile, two a row', 698, 3, 238, 2],
+    ['800 px beside the side column: two a row', 528, 2, 235, 2],
+    ['a tile wider than half the grid: one a row', 528, 2, 300, 1],
+    ['phone: the 93 % tile fills the row', 378, 2, 359, 1],
+    ['a sub-pixel excess keeps the column', 300, 3, 100.3, 3],
+    ['no more columns than wanted, however narrow the tiles', 1000, 2, 50, 2],
+  ])('%s', (_, gridWidth, wanted, tileWidth, columns) => {
+    expect(fittingColumns(wanted, gridWidth, tileWidth)).toBe(columns);
   });
 });

@@ -30,34 +30,63 @@ export function tileSpan(width: number, columnWidth: number, columns: number): n
 }
 
 /**
+ * How many of the wanted columns a packing of tiles this wide uses: as many
+ * as leave each tile room in one column, at least one. Tiles wider than a
+ * column would straddle two and leave holes beside them; fewer, wider
+ * columns keep the rows full instead.
+ */
+export function fittingColumns(wanted: number, gridWidth: number, tileWidth: number): number {
+  for (let c = Math.max(1, Math.floor(wanted)); c > 1; c--) {
+    if (tileWidth - WIDTH_SLACK_PX <= gridWidth / c) return c;
+  }
+  return 1;
+}
+
+/**
  * Packs tiles in list order: each goes into the shortest column (for a tile
  * covering several columns, the run whose tallest column is lowest), the
  * leftmost of equally short ones. A tile is centred in the columns it covers.
  * The packer keeps its column heights, so tiles appended later continue the
  * packing without the earlier ones being measured again.
+ *
+ * The first tile fixes the columns (a list's tiles share one width): when it
+ * is wider than a column, neighbouring columns merge (see fittingColumns).
  */
 export class ColumnPacker {
-  readonly columns: number;
-  readonly columnWidth: number;
-  readonly #heights: number[];
+  readonly #wanted: number;
+  readonly #gridWidth: number;
+  #columns = 0;
+  #columnWidth = 0;
+  #heights: number[] = [];
 
   constructor(columns: number, columnWidth: number) {
-    this.columns = Math.max(1, Math.floor(columns));
-    this.columnWidth = columnWidth;
-    this.#heights = new Array<number>(this.columns).fill(0);
+    this.#wanted = Math.max(1, Math.floor(columns));
+    this.#gridWidth = this.#wanted * columnWidth;
+  }
+
+  /** Columns in use: the wanted ones until the first tile is placed. */
+  get columns(): number {
+    return this.#columns || this.#wanted;
   }
 
   /** Height of the tallest column: the grid element's height. */
   get height(): number {
-    return Math.max(...this.#heights);
+    return Math.max(0, ...this.#heights);
   }
 
   place(tile: TileSize): TilePlacement {
+    if (this.#columns === 0) {
+      this.#columns = this.#gridWidth > 0 ? fittingColumns(this.#wanted, this.#gridWidth, tile.width) : this.#wanted;
+      this.#columnWidth = this.#gridWidth / this.#columns;
+      this.#heights = new Array<number>(this.#columns).fill(0);
+    }
     const heights = this.#heights;
-    const span = tileSpan(tile.width, this.columnWidth, this.columns);
+    const columns = this.#columns;
+    const columnWidth = this.#columnWidth;
+    const span = tileSpan(tile.width, columnWidth, columns);
     let column = 0;
     let top = Infinity;
-    for (let c = 0; c + span <= this.columns; c++) {
+    for (let c = 0; c + span <= columns; c++) {
       let runTop = 0;
       for (let k = c; k < c + span; k++) runTop = Math.max(runTop, heights[k] ?? 0);
       // Strictly lower only: on a tie the leftmost run keeps the tile.
@@ -67,7 +96,7 @@ export class ColumnPacker {
       }
     }
     for (let c = column; c < column + span; c++) heights[c] = top + tile.height;
-    const left = column * this.columnWidth + Math.max(0, (span * this.columnWidth - tile.width) / 2);
+    const left = column * columnWidth + Math.max(0, (span * columnWidth - tile.width) / 2);
     return { column, span, left, top };
   }
 }
