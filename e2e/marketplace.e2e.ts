@@ -136,29 +136,42 @@ describe('signed-in agent', () => {
   });
 });
 
-test('scrolling to the end of the list grows the page by 20', async () => {
-  const page = await openApp(browser, server, '/availshow', DESKTOP);
-  await signIn(page, sampleAgents[3].licence, sampleAgents[3].password);
-  // Enough requests for more than one page.
-  await page.evaluate(async () => {
-    const conn = globalThis.__veradune?.connection as { callAsync(n: string, ...a: unknown[]): Promise<unknown> };
-    const day = new Date(Date.now() + 6 * 86400000);
-    for (let i = 0; i < 25; i++) {
-      await conn.callAsync('showings.insert', {
-        type: 0,
-        status: 1,
-        date: day,
-        properties: [{ address: `${100 + i} Market St, San Francisco, CA 94105, USA`, time: '9:00:00 AM', compensation: { per_home: 30 } }],
-      });
-    }
-  });
-  await page.evaluate(() => (globalThis.__veradune?.Session as { set(k: string, v: unknown): void }).set('itemsPerPageLimit', 15));
-  await expect.poll(() => tiles(page).count()).toBe(15);
+// The 25 requests it adds go into a store of its own, so no other test sees them, whatever the order.
+describe('paging, on its own server', () => {
+  let own: TestServer;
 
-  await page.locator('#main_content_c').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
+  beforeAll(async () => {
+    own = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
   });
-  await expect.poll(() => sessionKey(page, 'itemsPerPageLimit')).toBe(35);
-  await expect.poll(() => tiles(page).count()).toBe(35);
-  await page.close();
+
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  test('scrolling to the end of the list grows the page by 20', async () => {
+    const page = await openApp(browser, own, '/availshow', DESKTOP);
+    await signIn(page, sampleAgents[3].licence, sampleAgents[3].password);
+    // Enough requests for more than one page.
+    await page.evaluate(async () => {
+      const conn = globalThis.__veradune?.connection as { callAsync(n: string, ...a: unknown[]): Promise<unknown> };
+      const day = new Date(Date.now() + 6 * 86400000);
+      for (let i = 0; i < 25; i++) {
+        await conn.callAsync('showings.insert', {
+          type: 0,
+          status: 1,
+          date: day,
+          properties: [{ address: `${100 + i} Market St, San Francisco, CA 94105, USA`, time: '9:00:00 AM', compensation: { per_home: 30 } }],
+        });
+      }
+    });
+    await page.evaluate(() => (globalThis.__veradune?.Session as { set(k: string, v: unknown): void }).set('itemsPerPageLimit', 15));
+    await expect.poll(() => tiles(page).count()).toBe(15);
+
+    await page.locator('#main_content_c').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => sessionKey(page, 'itemsPerPageLimit')).toBe(35);
+    await expect.poll(() => tiles(page).count()).toBe(35);
+    await page.close();
+  });
 });
