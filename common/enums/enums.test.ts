@@ -91,9 +91,9 @@ describe('enumerations', () => {
 
   // Every exported object of the enumerations and the constants' tables: a
   // new one added without freezing fails here.
-  const tables = [...Object.entries(enums), ...Object.entries(constants)].filter(
-    (e): e is [string, object] => typeof e[1] === 'object' && e[1] !== null,
-  );
+  const tables = [...Object.entries(enums), ...Object.entries(constants)]
+    .map(([name, value]): [string, unknown] => [name, value])
+    .filter((e): e is [string, object] => typeof e[1] === 'object' && e[1] !== null);
 
   test.each(tables)('%s cannot be changed at run time', (_name, table) => {
     expect(Object.isFrozen(table)).toBe(true);
