@@ -31,7 +31,8 @@ export const propertyInputSchema = v.object({
  * client never get through; a status other than the two a client may set is
  * refused outright rather than silently changed. Promotion codes and the
  * quarter-hour lists are not read at all: codes count only as the backend
- * looks them up, and the lists are computed from the properties' times.
+ * looks them up, and the lists are computed from the properties' times;
+ * the total `compensation` is the sum of the properties' amounts.
  * The rules that depend on the type, the day and the clock are in
  * `showing-rules.ts`.
  */
@@ -51,8 +52,6 @@ export const showingInputSchema = v.object({
     }),
     () => ({ name: '', phone_no: '', email_address: '' }),
   ),
-  // Accepted so a whole draft parses; the stored total is recomputed from the properties.
-  compensation: v.optional(v.object({ per_hour: v.optional(dollars), per_home: v.optional(amount) })),
 });
 
 export type ShowingInput = v.InferOutput<typeof showingInputSchema>;
