@@ -3,6 +3,7 @@ import { showingStatus } from '../common/enums';
 import { ddpCall, signedIn, startBackend, type BackendKit } from './methods/marketplace-test-kit';
 import { isOffered } from './methods/marketplace-rules';
 import { marketDay, marketMidnight } from '../common/market-day';
+import { parseShowingInsert } from '../common/schemas/showing-rules';
 import { loadSampleData, loadSampleDataIfEmpty, sampleAgents } from './sample-data';
 
 let kit: BackendKit;
@@ -38,6 +39,14 @@ test.each([
   const midnights = [1, 2, 3, 4, 5].map((d) => marketMidnight(new Date(now), d).getTime());
   expect(dates.every((d) => midnights.includes(d.getTime()))).toBe(true);
   expect(dates.map(marketDay).sort()[0]).toBe(tomorrow);
+  // Every offered sample request is one the request forms could have sent.
+  for (const s of kit.store.showings.find({}).filter(isOffered)) {
+    try {
+      parseShowingInsert([s], new Date(now));
+    } catch (e: unknown) {
+      throw new Error(`${String((s.properties as { address: string }[])[0].address)}: ${JSON.stringify((e as { issues?: unknown }).issues)}`);
+    }
+  }
 });
 
 test('the agents log in with their published passwords, and a bag conflict can be tried', async () => {
