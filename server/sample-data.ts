@@ -39,7 +39,7 @@ const sampleShowings: readonly SampleShowing[] = [
   { by: 1, type: 0, day: 1, properties: [[`3120 Pierce St, ${CITY} 94123, USA`, '', '10:00:00 AM', '', 45]] },
   { by: 1, type: 1, day: 2, properties: [[`501 Castro St, ${CITY} 94114, USA`, '', '12:00:00 PM', '3:00:00 PM', 15]] },
   { by: 2, type: 0, day: 2, properties: [[`742 Haight St, ${CITY} 94117, USA`, '2', '9:30:00 AM', '', 20]] },
-  { by: 2, type: 1, day: 2, properties: [[`1900 Fulton St, ${CITY} 94117, USA`, '', '1:00:00 PM', '4:00:00 PM', 12]] },
+  { by: 2, type: 1, day: 2, properties: [[`1900 Fulton St, ${CITY} 94117, USA`, '', '1:00:00 PM', '4:00:00 PM', 0]] },
   { by: 3, type: 0, day: 3, properties: [[`2250 Irving St, ${CITY} 94122, USA`, '', '10:00:00 AM', '', 35]] },
   {
     by: 3,

@@ -50,10 +50,10 @@ export function showingRuleIssues(input: ShowingInput, now: Date): string[] {
     if (p.address.trim() === '') at(`${path}.address`, 'an address');
 
     const amount = p.compensation.per_home;
+    // An open house has no minimum: one of 0 is offered as "FREE".
     const min = openHouse ? 0 : L.MIN_SHOWING_PER_HOME;
-    if (openHouse ? !(amount > min) : !(amount >= min)) {
-      at(`${path}.compensation.per_home`, openHouse ? 'more than 0' : `at least ${min}`);
-    } else if (amount > L.MAX_PER_HOME) at(`${path}.compensation.per_home`, `at most ${L.MAX_PER_HOME}`);
+    if (!(amount >= min)) at(`${path}.compensation.per_home`, `at least ${min}`);
+    else if (amount > L.MAX_PER_HOME) at(`${path}.compensation.per_home`, `at most ${L.MAX_PER_HOME}`);
     else if (!isWholeCents(amount)) at(`${path}.compensation.per_home`, 'whole cents');
 
     const start = timeIssue(p.time);
