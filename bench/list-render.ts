@@ -177,7 +177,8 @@ function seedShowings(count: number): object[] {
       unit_no: i % 4 === 0 ? `${1 + (i % 9)}B` : '',
       time: `${9 + p}:00:00 AM`,
       ...(openHouse ? { to_time: '1:00:00 PM' } : {}),
-      compensation: { per_home: 10 + (i % 9) * 5 },
+      // Showings pay at least 20; open houses carry the amounts under it.
+      compensation: { per_home: openHouse ? 10 + (i % 3) * 5 : 20 + (i % 7) * 5 },
     }));
     return { type: openHouse ? 1 : 0, status: 1, date: new Date(Date.now() + (1 + (i % 30)) * day), properties };
   });
@@ -241,7 +242,7 @@ export async function runListRender(opts: ListRenderOptions = {}): Promise<ListR
   const rounds = opts.rounds ?? 3;
   const scrolls = opts.scrolls ?? 5;
   buildClient();
-  const server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
+  const server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 10000 } });
   const browser = await launchBrowser();
   try {
     const t0 = performance.now();

@@ -66,7 +66,7 @@ export function configurePublicConstants(p: PublicSettings): void {
 }
 
 /** Read-through view: each read reflects the last `configurePublicConstants`. */
-export const publicConstants: PublicConstants = {
+export const publicConstants: PublicConstants = Object.freeze({
   get STRIPE_PUBLISHABLE_TEST_KEY() {
     return settings.stripePublishableTestKey;
   },
@@ -85,7 +85,7 @@ export const publicConstants: PublicConstants = {
   get CALBRE_WEBLINK() {
     return `https://${settings.licenceLookupHost}/PublicASP/pplinfo.asp?LICENSE_ID=`;
   },
-};
+});
 
 /** The public settings now in force (for layers that need fields beyond the constants). */
 export function currentPublicSettings(): Readonly<PublicSettings> {

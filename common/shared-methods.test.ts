@@ -15,7 +15,7 @@ function draft(extra: Record<string, unknown> = {}): Record<string, unknown> {
     properties: [
       { address: '1 A St, Town', zipCode: '12345', unit_no: '', time: '10:00:00 AM', to_time: '',
         compensation: { per_home: 25 }, showing_notes: 'gate code' },
-      { mls_id: '', address: '2 B St, Town', unit_no: '3', compensation: { per_home: 20 } },
+      { mls_id: '', address: '2 B St, Town', unit_no: '3', time: '10:30:00 AM', compensation: { per_home: 20 } },
     ],
     client_info: { name: 'Ann Buyer', phone_no: '(555) 123-4567', email_address: '' },
     compensation: { per_hour: 0, per_home: 45 },
@@ -102,7 +102,7 @@ describe('showings.insert', () => {
     expect(doc?.transaction).toEqual({
       paymentToken: '', totalCharge: 0, status: 0, transId: '', escrowStatus: '', paymentTokenSA: '', fees: {},
     });
-    expect(doc?.properties[1]).toEqual({ mls_id: '', address: '2 B St, Town', unit_no: '3', compensation: { per_home: 20 } });
+    expect(doc?.properties[1]).toEqual({ mls_id: '', address: '2 B St, Town', unit_no: '3', time: '10:30:00 AM', compensation: { per_home: 20 } });
   });
 
   test('fields a client may not write are dropped', () => {
@@ -119,7 +119,10 @@ describe('showings.insert', () => {
         lovedBy: ['x'],
         cancellationStatus: 1,
         compensation: { per_hour: 0, per_home: 9999 },
-        properties: [{ address: 'a, b', unit_no: '', compensation: { per_home: 30 }, checkin: { datetime: 'x' } }],
+        properties: [{ address: 'a, b', unit_no: '', time: '9:00 AM', compensation: { per_home: 30 }, checkin: { datetime: 'x' } }],
+        promoCodes: { RA: [{ id: 'p', code: 'FREE', type: 'percent', value: 1e9 }], SA: [] },
+        t_list: [7, 7, 7],
+        t_list_indexes: [1, 2, 3],
       }),
     );
     const doc = store.showings.get(id);
@@ -131,6 +134,10 @@ describe('showings.insert', () => {
     expect(doc?.transaction.paymentToken).toBe('');
     expect(doc).not.toHaveProperty('lovedBy');
     expect(doc?.properties[0]).not.toHaveProperty('checkin');
+    // Codes count only as the backend looks them up; the slot lists follow the times.
+    expect(doc?.promoCodes).toEqual({ RA: [], SA: [] });
+    expect(doc?.t_list_indexes).toEqual([36]);
+    expect(doc?.t_list.reduce((a, b) => a + b, 0)).toBe(1);
   });
 
   test.each([
@@ -149,7 +156,9 @@ describe('showings.insert', () => {
     ['a negative amount', { properties: [{ address: 'a', unit_no: '', compensation: { per_home: -5 } }] }],
     ['a non-numeric amount', { properties: [{ address: 'a', unit_no: '', compensation: { per_home: 'lots' } }] }],
     ['an unknown type', { type: 2 }],
-    ['a slot out of range', { t_list_indexes: [96] }],
+    ['a showing amount under 20', { properties: [{ address: 'a', unit_no: '', time: '9:00 AM', compensation: { per_home: 19.5 } }] }],
+    ['a time that is no time', { properties: [{ address: 'a', unit_no: '', time: '99:99 XM', compensation: { per_home: 25 } }] }],
+    ['a date of 1970', { date: new Date(0) }],
   ])('a draft with %s is refused as bad arguments', (_case, extra) => {
     expect(refusalOf(() => m['showings.insert']('ra', draft(extra))).code).toBe(400);
   });
@@ -157,7 +166,7 @@ describe('showings.insert', () => {
   test('an open-house amount typed as text is stored as a number', () => {
     const id = m['showings.insert']('ra', draft({
       type: 1,
-      properties: [{ address: 'a, b', unit_no: '', compensation: { per_home: '15.5' } }],
+      properties: [{ address: 'a, b', unit_no: '', time: '1:00:00 PM', to_time: '4:00:00 PM', compensation: { per_home: '15.5' } }],
     }));
     expect(store.showings.get(id)?.compensation.per_home).toBe(15.5);
   });

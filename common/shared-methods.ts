@@ -6,8 +6,8 @@ import {
   addBankDetailsArgs,
   cancelShowingArgs,
   getAddressWithUnitNoArgs,
-  showingsInsertArgs,
 } from './schemas/shared-method-args';
+import { parseShowingInsert } from './schemas/showing-rules';
 import { parseArgs } from './schemas/parse-args';
 import { newStoredShowing } from './showing-defaults';
 
@@ -50,7 +50,7 @@ export function createSharedMethods(deps: SharedMethodDeps): SharedMethods {
   return {
     'showings.insert'(userId, ...args) {
       const callerId = mustSignIn(userId);
-      const [input] = parseArgs(showingsInsertArgs, args);
+      const input = parseShowingInsert(args, deps.now());
       const autoAccept = deps.users.findOne(callerId)?.profile?.autoAcceptDisabled;
       const doc = newStoredShowing(input, {
         callerId,

@@ -1,6 +1,7 @@
-import { showingCancellationStatus } from './enums';
+import { reqType, showingCancellationStatus } from './enums';
 import type { Property, ShowingObj, Transaction } from './model';
 import type { ShowingInput } from './schemas/showing-document';
+import { slotListsOf } from './time-slots';
 
 /** The cleared payment record a request starts with. */
 export function clearedTransaction(): Transaction {
@@ -26,6 +27,8 @@ export interface StoringContext {
 /**
  * A new `Showings` document from checked client input: client-writable fields
  * come from the input, every backend-owned field takes its starting value.
+ * Promotion codes start empty (a code counts only once the backend has looked
+ * it up) and the quarter-hour lists are computed from the properties' times.
  */
 export function newStoredShowing(input: ShowingInput, ctx: StoringContext): Omit<ShowingObj, '_id'> {
   const properties: Property[] = input.properties.map((p) => {
@@ -55,9 +58,8 @@ export function newStoredShowing(input: ShowingInput, ctx: StoringContext): Omit
     requesting_agent: ctx.callerId,
     requires_approval: ctx.requiresApproval,
     transaction: clearedTransaction(),
-    promoCodes: { RA: [...input.promoCodes.RA], SA: [...input.promoCodes.SA] },
-    t_list: [...input.t_list],
-    t_list_indexes: [...input.t_list_indexes],
+    promoCodes: { RA: [], SA: [] },
+    ...slotListsOf(input.type === reqType.OPEN_HOUSE, properties.map((p) => p.time)),
     showing_agent: '',
     lastsave: ctx.now,
   };

@@ -11,7 +11,7 @@ const [alex, bianca, carlos] = sampleAgents;
 const OFFERED = 12;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
+  server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 100 } });
   browser = await launchBrowser();
 });
 

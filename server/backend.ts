@@ -46,7 +46,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   });
   ddp.onConnection((c) => c.onClose(() => accounts.connectionClosed(c.id)));
 
-  ddp.methods(sharedMethods(store));
+  ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));

@@ -1,18 +1,12 @@
 import { reqType } from '../common/enums';
+import { marketDay } from '../common/market-day';
 import { minutesOfDay, SLOTS_PER_DAY } from '../common/time-slots';
 
 /**
  * Days are compared in the market's zone: a request's date is the agent's
  * local midnight, an instant, and every agent of the market shares this zone.
  */
-export const MARKET_TIME_ZONE = 'America/Los_Angeles';
-
-const dayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: MARKET_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+export { MARKET_TIME_ZONE } from '../common/market-day';
 
 /** What the conflict rules read of a stored showing. */
 export interface SlottedShowing {
@@ -30,8 +24,7 @@ export interface SlotConflict {
 
 /** "YYYY-MM-DD" of a showing's date in the market zone; undefined without a usable date. */
 export function showingDay(date: unknown): string | undefined {
-  const at = date instanceof Date ? date.getTime() : typeof date === 'number' ? date : NaN;
-  return Number.isFinite(at) ? dayFormat.format(at) : undefined;
+  return marketDay(date);
 }
 
 function propertyList(showing: SlottedShowing): Record<string, unknown>[] {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { showingStatus } from '../common/enums';
 import { ddpCall, signedIn, startBackend, type BackendKit } from './methods/marketplace-test-kit';
 import { isOffered } from './methods/marketplace-rules';
+import { marketDay, marketMidnight } from '../common/market-day';
+import { parseShowingInsert } from '../common/schemas/showing-rules';
 import { loadSampleData, loadSampleDataIfEmpty, sampleAgents } from './sample-data';
 
 let kit: BackendKit;
@@ -23,6 +25,28 @@ test('a market to try: every price band, approval and none, open houses, over th
   expect(new Set(offered.map((s) => s.type))).toEqual(new Set([0, 1]));
   expect(offered.every((s) => (s.date as Date) > now)).toBe(true);
   expect(JSON.stringify(kit.store.users.find({}))).not.toMatch(/password\d/);
+});
+
+test.each([
+  // 3 AM in California: already the same day in UTC.
+  ['2030-05-01T10:00:00Z', '2030-05-02'],
+  // 11:30 PM in California: the next day in UTC and in Tokyo.
+  ['2030-05-02T06:30:00Z', '2030-05-02'],
+])('at %s the first showings fall on the market\'s next day, %s, at its midnight', (now, tomorrow) => {
+  loadSampleData(kit.store, { bcryptRounds: 4, now: new Date(now) });
+  const dates = kit.store.showings.find({}).map((s) => s.date as Date);
+  // Whatever zone this process runs in (the suite is also run with TZ=UTC).
+  const midnights = [1, 2, 3, 4, 5].map((d) => marketMidnight(new Date(now), d).getTime());
+  expect(dates.every((d) => midnights.includes(d.getTime()))).toBe(true);
+  expect(dates.map(marketDay).sort()[0]).toBe(tomorrow);
+  // Every offered sample request is one the request forms could have sent.
+  for (const s of kit.store.showings.find({}).filter(isOffered)) {
+    try {
+      parseShowingInsert([s], new Date(now));
+    } catch (e: unknown) {
+      throw new Error(`${String((s.properties as { address: string }[])[0].address)}: ${JSON.stringify((e as { issues?: unknown }).issues)}`);
+    }
+  }
 });
 
 test('the agents log in with their published passwords, and a bag conflict can be tried', async () => {

@@ -5,7 +5,7 @@ import type { Logger } from '../platform/server/types';
 import { reqType, showingStatus } from '../common/enums';
 import { showingInputSchema } from '../common/schemas/showing-document';
 import { newStoredShowing } from '../common/showing-defaults';
-import { SLOTS_PER_DAY, timeSlotIndex } from '../common/time-slots';
+import { marketMidnight } from '../common/market-day';
 import { createAccountsStores } from './store/accounts-stores';
 import type { Store } from './store/store';
 import { sampleAgents } from './sample-data-agents';
@@ -19,7 +19,7 @@ interface SampleShowing {
   /** Index into sampleAgents. */
   by: number;
   type: 0 | 1;
-  /** Days from today. */
+  /** Market days from today. */
   day: number;
   properties: SampleProperty[];
   /** Accepted by this agent; otherwise offered in the marketplace. */
@@ -72,20 +72,6 @@ export interface SampleDataResult {
   showings: number;
 }
 
-/** The draft's quarter-hour counters as the showing form leaves them. */
-function slotLists(type: number, times: string[]): { t_list: number[]; t_list_indexes: number[] } {
-  if (type !== reqType.SHOWING) return { t_list: [], t_list_indexes: [] };
-  const t_list = new Array<number>(SLOTS_PER_DAY).fill(0);
-  const t_list_indexes: number[] = [];
-  for (const time of times) {
-    const slot = timeSlotIndex(time);
-    if (slot === undefined) continue;
-    t_list[slot] += 1;
-    if (t_list[slot] === 1) t_list_indexes.push(slot);
-  }
-  return { t_list, t_list_indexes };
-}
-
 function insertAgents(store: Store, rounds: number, now: Date): string[] {
   const accounts = createAccountsStores(store).users;
   return sampleAgents.map((a) => {
@@ -111,12 +97,11 @@ function insertAgents(store: Store, rounds: number, now: Date): string[] {
 }
 
 function insertShowings(store: Store, agentIds: string[], now: Date): number {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   sampleShowings.forEach((s, i) => {
-    const times = s.properties.map((p) => p[2]);
     const input = v.parse(showingInputSchema, {
       type: s.type,
-      date: new Date(today.getFullYear(), today.getMonth(), today.getDate() + s.day),
+      // Midnight of the market's day, as a phone there picks it, whatever zone this server runs in.
+      date: marketMidnight(now, s.day),
       status: showingStatus.AVAILABLE,
       properties: s.properties.map(([address, unit_no, time, to_time, per_home]) => ({
         address,
@@ -131,7 +116,6 @@ function insertShowings(store: Store, agentIds: string[], now: Date): number {
         s.type === reqType.SHOWING
           ? { name: 'Sam Buyer', phone_no: '(415) 555-0199', email_address: '' }
           : { name: '', phone_no: '', email_address: '' },
-      ...slotLists(s.type, times),
     });
     const doc = newStoredShowing(input, {
       callerId: agentIds[s.by],

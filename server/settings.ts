@@ -19,6 +19,8 @@ export interface Settings {
   maintenanceCredential?: string;
   /** Seeded sample market for people trying the app. */
   sampleData: boolean;
+  /** New requests one agent may store per minute; seeding tests and benchmarks raise it. */
+  newRequestsPerMinute: number;
 }
 
 export interface SettingsFile {
@@ -27,6 +29,7 @@ export interface SettingsFile {
   mail?: { smtpUrl?: string; from?: string };
   maintenanceCredential?: string;
   sampleData?: boolean;
+  newRequestsPerMinute?: number;
 }
 
 export class SettingsError extends Error {}
@@ -62,6 +65,17 @@ function parsePublic(raw: unknown): PublicSettings {
   return parsed.output;
 }
 
+/** An agent fills a request form in minutes; a handful a minute leaves room for a busy one. */
+const NEW_REQUESTS_PER_MINUTE = 5;
+
+function parseRequestLimit(raw: unknown): number {
+  if (raw === undefined) return NEW_REQUESTS_PER_MINUTE;
+  if (typeof raw !== 'number' || !Number.isSafeInteger(raw) || raw < 1) {
+    throw new SettingsError('newRequestsPerMinute must be a whole number of at least 1');
+  }
+  return raw;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
@@ -74,5 +88,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
     maintenanceCredential: file.maintenanceCredential,
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
+    newRequestsPerMinute: parseRequestLimit(file.newRequestsPerMinute),
   };
 }

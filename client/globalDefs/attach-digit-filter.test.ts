@@ -40,6 +40,15 @@ describe('attachDigitFilter', () => {
     expect(el.value).toBe('(555) 123-4567');
   });
 
+  test.each(['phone', 'phone-keyup'] as const)('%s: a soft keyboard\'s Backspace on the mask empties the field', (kind) => {
+    const el = input('(415) 555-0101');
+    attachDigitFilter(el, kind);
+    expect(press(el, 'keydown', 229)).toBe(false);
+    el.value = '(415) 555-010';
+    el.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward', bubbles: true }));
+    expect(el.value).toBe('');
+  });
+
   test('digits: letters are refused, pasted text is cut to the length', () => {
     const el = input();
     attachDigitFilter(el, 'digits', 5);

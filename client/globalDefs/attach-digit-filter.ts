@@ -41,8 +41,9 @@ export function attachDigitFilter(el: HTMLInputElement, kind: DigitFilterKind, m
     // The key-up mask writes the field itself; nothing is left to suppress.
     else handlePhoneNoInputFunc2(view(e));
   };
-  const onInput = (): void => {
-    const clean = kind === 'digits' ? cleanDigitsInput(el.value, maxLen) : cleanPhoneInput(el.value);
+  const onInput = (e: Event): void => {
+    const inputType = 'inputType' in e && typeof e.inputType === 'string' ? e.inputType : undefined;
+    const clean = kind === 'digits' ? cleanDigitsInput(el.value, maxLen) : cleanPhoneInput(el.value, inputType);
     // Only write on a change, so the caret stays put while the text is already clean.
     if (clean !== el.value) el.value = clean;
   };

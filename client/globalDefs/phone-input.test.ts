@@ -128,6 +128,24 @@ describe('input-event cleaners', () => {
     expect(cleanPhoneInput(input)).toBe(output);
   });
 
+  // A soft keyboard's Backspace reaches the field only as an input event.
+  test.each([
+    ['deleteContentBackward', '(415) 555-010', ''],
+    ['deleteWordBackward', '(415) 555-', ''],
+    ['deleteContentBackward', '41555', ''],
+    ['deleteContentForward', '(415) 555-010', '415555010'],
+    ['insertText', '(415) 555-0101', '(415) 555-0101'],
+  ])('phone after %s leaves %j as %j', (inputType, input, output) => {
+    expect(cleanPhoneInput(input, inputType)).toBe(output);
+  });
+
+  test('Backspace on a full mask ends the same by key down and by input event', () => {
+    const keyDown = key(8, '(415) 555-0101');
+    handlePhoneNoInputFunc(keyDown);
+    expect(keyDown.target.value).toBe('');
+    expect(cleanPhoneInput('(415) 555-010', 'deleteContentBackward')).toBe(keyDown.target.value);
+  });
+
   test.each([
     ['12a34-5', undefined, '12345'],
     ['123456789', 8, '12345678'],

@@ -78,8 +78,17 @@ export function handleLicenseZipcodeInputFunc(event: KeyInputEvent): KeyFilterAn
   return digitOfKey(event, code) === null ? NO_ACTION : ALLOW_DEFAULT;
 }
 
-/** The phone rule over a whole text (for `input` events): its first ten digits, masked at ten. */
-export function cleanPhoneInput(value: string): string {
+/** Backspace-like edits as `input` events name them (a soft keyboard's key down says only 229). */
+const BACKWARD_DELETE = /^delete.*Backward$/;
+
+/**
+ * The phone rule over a whole text (for `input` events): its first ten
+ * digits, masked at ten. A backward delete empties the field, as Backspace
+ * does on the key-down path; otherwise deleting the mask's last digit would
+ * leave nine bare digits.
+ */
+export function cleanPhoneInput(value: string, inputType?: string): string {
+  if (inputType !== undefined && BACKWARD_DELETE.test(inputType)) return '';
   const digits = digitsOnly(value).slice(0, PHONE_DIGITS);
   return digits.length === PHONE_DIGITS ? toPhoneMask(digits) : digits;
 }

@@ -14,6 +14,8 @@ import {
   transStatus,
   transStatusBraintree,
 } from './index';
+import * as enums from './index';
+import * as constants from '../constants';
 
 // The values travel between app and backend and are stored, so they are a contract.
 const contract: [string, Record<string, number | string>, Record<string, number | string>][] = [
@@ -86,4 +88,31 @@ describe('enumerations', () => {
       expect(combined).toBe(2 ** values.length - 1);
     },
   );
+
+  // Every exported object of the enumerations and the constants' tables: a
+  // new one added without freezing fails here.
+  const tables = [...Object.entries(enums), ...Object.entries(constants)]
+    .map(([name, value]): [string, unknown] => [name, value])
+    .filter((e): e is [string, object] => typeof e[1] === 'object' && e[1] !== null);
+
+  test.each(tables)('%s cannot be changed at run time', (_name, table) => {
+    expect(Object.isFrozen(table)).toBe(true);
+    const key = Object.keys(table)[0] ?? '0';
+    const before = (table as Record<string, unknown>)[key];
+    // Modules run in strict mode, so a write throws rather than being ignored.
+    expect(() => {
+      (table as Record<string, unknown>)[key] = 'changed';
+    }).toThrow(TypeError);
+    expect(() => {
+      (table as Record<string, unknown>).added = 1;
+    }).toThrow(TypeError);
+    expect((table as Record<string, unknown>)[key]).toBe(before);
+  });
+
+  test('the tables checked include every enumeration', () => {
+    expect(tables.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['showingStatus', 'reqType', 'errorReason', 'navIdObj', 'minIndexAssocArr', 'monthNames', 'publicConstants']),
+    );
+    expect(tables.length).toBe(Object.keys(enums).length + 3);
+  });
 });

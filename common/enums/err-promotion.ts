@@ -1,5 +1,5 @@
 /** Error numbers answered by the promotion-code check. */
-export const errPromotion = {
+export const errPromotion = Object.freeze({
   /** The code applies. */
   NO_ERROR: 0,
   /** The code is not meant for this agent. */
@@ -14,6 +14,6 @@ export const errPromotion = {
   EXCEEDED_NUM_USES_GLOBAL: 5,
   /** This agent has used the code up. */
   EXCEEDED_NUM_USES_LOCAL: 6,
-} as const;
+} as const);
 
 export type ErrPromotion = (typeof errPromotion)[keyof typeof errPromotion];

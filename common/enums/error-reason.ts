@@ -1,5 +1,5 @@
 /** Reason texts carried in method results; exchanged with the backend, so lower-case. */
-export const errorReason = {
+export const errorReason = Object.freeze({
   /** No error; a form's initial reason. */
   SUCCESS: 'success',
   /** Nothing to report (backend only). */
@@ -18,6 +18,6 @@ export const errorReason = {
   SOFT_TIME_CONFLICT: 'soft_time_conflict',
   /** An applied promotion code was refused at submit. */
   PROMO_CODE_INVALID: 'promo_code_invalid',
-} as const;
+} as const);
 
 export type ErrorReason = (typeof errorReason)[keyof typeof errorReason];

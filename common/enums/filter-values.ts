@@ -1,5 +1,5 @@
 /** Bits of the shared key `filter`; bits of one group are ORed, groups are ANDed. */
-export const filterValues = {
+export const filterValues = Object.freeze({
   /** Compensation of at most 20 dollars. */
   price_under_20: 1,
   /** Compensation above 20 and at most 40 dollars. */
@@ -32,6 +32,6 @@ export const filterValues = {
   type_expired: 16384,
   /** Loved by the signed-in agent; ignored while signed out. */
   loved_ones: 32768,
-} as const;
+} as const);
 
 export type FilterValue = (typeof filterValues)[keyof typeof filterValues];

@@ -1,5 +1,5 @@
 /** Payout account states, kept by the backend; the app reads none. */
-export const merchantAccountStatus = {
+export const merchantAccountStatus = Object.freeze({
   /** Submitted, not yet verified by the provider. */
   PENDING: 'pending',
   /** Verified; payouts may go to it. */
@@ -8,6 +8,6 @@ export const merchantAccountStatus = {
   SUSPENDED: 'suspended',
   /** Refused by the provider. */
   DECLINED: 'declined',
-} as const;
+} as const);
 
 export type MerchantAccountStatus = (typeof merchantAccountStatus)[keyof typeof merchantAccountStatus];

@@ -1,5 +1,5 @@
 /** Ids of the side menu's entries, also the values of the shared key `templateNavId`. */
-export const navIdObj = {
+export const navIdObj = Object.freeze({
   /** Home entry. */
   home: 'main_home',
   /** The requesting agent's own requests. */
@@ -22,6 +22,6 @@ export const navIdObj = {
   bank_info: 'main_bank_info',
   /** Log out. */
   logout: 'main_logout',
-} as const;
+} as const);
 
 export type NavId = (typeof navIdObj)[keyof typeof navIdObj];

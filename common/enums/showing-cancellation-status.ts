@@ -1,5 +1,5 @@
 /** Who cancelled a request (its `cancellationStatus`); `status` keeps its value. */
-export const showingCancellationStatus = {
+export const showingCancellationStatus = Object.freeze({
   /** Not cancelled. */
   NONE: 0,
   /** Cancelled by the requesting agent. */
@@ -8,7 +8,7 @@ export const showingCancellationStatus = {
   CANCELLED_BY_SA: 2,
   /** Cancelled by the operator. */
   CANCELLED_BY_ADMIN: 3,
-} as const;
+} as const);
 
 export type ShowingCancellationStatus =
   (typeof showingCancellationStatus)[keyof typeof showingCancellationStatus];

@@ -1,5 +1,5 @@
 /** Life-cycle state of a showing request (its `status`). */
-export const showingStatus = {
+export const showingStatus = Object.freeze({
   /** Draft default, and what the requesting agent's plain cancel sets. */
   CANCELLED: 0,
   /** Posted and open for acceptance in the marketplace. */
@@ -20,6 +20,6 @@ export const showingStatus = {
   SETTLED: 8,
   /** Held by the backend; screens show holds through `onHold` instead. */
   HOLD: 9,
-} as const;
+} as const);
 
 export type ShowingStatus = (typeof showingStatus)[keyof typeof showingStatus];

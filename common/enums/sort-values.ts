@@ -1,5 +1,5 @@
 /** Bits of the shared key `sort`. */
-export const sortValues = {
+export const sortValues = Object.freeze({
   /** Compensation, highest first. */
   price_high_to_low: 1,
   /** Compensation, lowest first (wins over high-to-low). */
@@ -12,6 +12,6 @@ export const sortValues = {
   distance_nearest_first: 16,
   /** Offered in the menu but orders nothing. */
   distance_far_first: 32,
-} as const;
+} as const);
 
 export type SortValue = (typeof sortValues)[keyof typeof sortValues];

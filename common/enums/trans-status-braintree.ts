@@ -1,5 +1,5 @@
 /** The payment gateway's published transaction statuses. */
-export const transStatusBraintree = {
+export const transStatusBraintree = Object.freeze({
   /** The authorisation lapsed before capture. */
   AUTHORIZATION_EXPIRED: 'authorization_expired',
   /** Authorised, not yet submitted. */
@@ -24,6 +24,6 @@ export const transStatusBraintree = {
   SUBMITTED_FOR_SETTLEMENT: 'submitted_for_settlement',
   /** Cancelled before settlement. */
   VOIDED: 'voided',
-} as const;
+} as const);
 
 export type TransStatusBraintree = (typeof transStatusBraintree)[keyof typeof transStatusBraintree];

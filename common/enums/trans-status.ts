@@ -1,5 +1,5 @@
 /** Transaction states kept by the backend; the app reads none. */
-export const transStatus = {
+export const transStatus = Object.freeze({
   /** Money captured and settled. */
   SETTLED: 'settled',
   /** Settlement under way. */
@@ -16,6 +16,6 @@ export const transStatus = {
   DECLINED_ACTIVATION: 'declined_bank_activation',
   /** The charge to the requesting agent is still to be made. */
   CHARGE_TO_RA_PENDING: 'pending_charge_to_ra',
-} as const;
+} as const);
 
 export type TransStatus = (typeof transStatus)[keyof typeof transStatus];

@@ -7,3 +7,4 @@ export {
   getAddressWithUnitNoArgs,
   showingsInsertArgs,
 } from './shared-method-args';
+export { parseShowingInsert, showingLimits, showingRuleIssues } from './showing-rules';

@@ -1,15 +1,17 @@
 import * as v from 'valibot';
 import { reqType, showingStatus } from '../enums';
+import { SLOTS_PER_DAY } from '../time-slots';
+import { showingLimits } from './showing-limits';
 
 const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
-const dollars = v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(1_000_000));
+const dollars = v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(showingLimits.MAX_PER_HOME));
 /** Open houses may carry the amount as typed text; it is stored as a number. */
 const amount = v.union([
   dollars,
   v.pipe(v.string(), v.regex(/^\d{1,7}(\.\d{1,2})?$/, 'a dollar amount'), v.transform(Number)),
 ]);
-const slot = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(95));
-const SLOTS = 96;
+/** One property per quarter hour at most, as the form's conflict check allows. */
+const MAX_PROPERTIES = SLOTS_PER_DAY;
 
 /** A property as a client may write it; the backend's `checkin` is never accepted. */
 export const propertyInputSchema = v.object({
@@ -23,27 +25,25 @@ export const propertyInputSchema = v.object({
   mls_id: v.optional(text(32)),
 });
 
-const promoCodeSchema = v.object({
-  id: v.union([text(64), v.pipe(v.number(), v.finite())]),
-  code: text(64),
-  type: v.picklist(['percent', 'flat']),
-  value: v.pipe(v.number(), v.finite(), v.minValue(0)),
-});
-
 /**
  * The client-writable part of a showing. `v.object` drops every other key, so
  * backend-owned fields (`showing_agent`, `transaction`, `version`, …) sent by a
  * client never get through; a status other than the two a client may set is
- * refused outright rather than silently changed.
+ * refused outright rather than silently changed. Promotion codes and the
+ * quarter-hour lists are not read at all: codes count only as the backend
+ * looks them up, and the lists are computed from the properties' times;
+ * the total `compensation` is the sum of the properties' amounts.
+ * The rules that depend on the type, the day and the clock are in
+ * `showing-rules.ts`.
  */
 export const showingInputSchema = v.object({
   type: v.picklist([reqType.SHOWING, reqType.OPEN_HOUSE]),
-  date: v.optional(v.union([v.date(), v.literal('')]), ''),
+  date: v.date(),
   status: v.optional(
     v.picklist([showingStatus.AVAILABLE, showingStatus.CANCELLED]),
     showingStatus.CANCELLED,
   ),
-  properties: v.pipe(v.array(propertyInputSchema), v.minLength(1), v.maxLength(25)),
+  properties: v.pipe(v.array(propertyInputSchema), v.minLength(1), v.maxLength(MAX_PROPERTIES)),
   client_info: v.optional(
     v.object({
       name: v.optional(text(100), ''),
@@ -52,20 +52,6 @@ export const showingInputSchema = v.object({
     }),
     () => ({ name: '', phone_no: '', email_address: '' }),
   ),
-  // Accepted so a whole draft parses; the stored total is recomputed from the properties.
-  compensation: v.optional(v.object({ per_hour: v.optional(dollars), per_home: v.optional(amount) })),
-  promoCodes: v.optional(
-    v.object({
-      RA: v.optional(v.pipe(v.array(promoCodeSchema), v.maxLength(10)), () => []),
-      SA: v.optional(v.pipe(v.array(promoCodeSchema), v.maxLength(10)), () => []),
-    }),
-    () => ({ RA: [], SA: [] }),
-  ),
-  t_list: v.optional(
-    v.pipe(v.array(v.pipe(v.number(), v.integer(), v.minValue(0))), v.maxLength(SLOTS)),
-    () => [],
-  ),
-  t_list_indexes: v.optional(v.pipe(v.array(slot), v.maxLength(SLOTS)), () => []),
 });
 
 export type ShowingInput = v.InferOutput<typeof showingInputSchema>;

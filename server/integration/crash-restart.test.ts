@@ -56,7 +56,8 @@ async function startChild(dirs: ReturnType<typeof makeServerDirs>): Promise<Chil
 }
 
 test('every acknowledged showings.insert survives a SIGKILL of the server, which restarts on the same store', async () => {
-  const dirs = makeServerDirs();
+  // One agent stores far more requests than its per-minute share here.
+  const dirs = makeServerDirs({ newRequestsPerMinute: CALLS + 1 });
   root = dirs.root;
   const first = await startChild(dirs);
   const client = await TestClient.connected(first.wsUrl);

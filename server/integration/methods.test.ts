@@ -67,21 +67,28 @@ test('the issues of a refused argument name the path, never the value sent', asy
 
 
 describe('showings.insert signed in', () => {
-  test.each([
-    { draft: 'without a visit day', date: undefined },
-    { draft: 'with the empty day of an unpicked draft', date: '' },
-    { draft: 'with a visit day', date: new Date('2030-05-04T00:00:00Z') },
-  ])('$draft stores the document under a new integer id', async ({ date }) => {
+  test('a request stores the document under a new integer id', async () => {
     const me = await signUp(client);
-    const doc = { ...minimalShowing(1), ...(date === undefined ? {} : { date }) };
+    const doc = minimalShowing(1);
     const res = await call(client, 'showings.insert', doc);
     expect(res.error).toBeUndefined();
     expect(Number.isSafeInteger(res.result)).toBe(true);
     expect(server.backend.store.showings.findOne(res.result as number)).toMatchObject({
       requesting_agent: me.id,
-      date: date ?? '',
+      date: doc.date,
       properties: [{ address: showingAddress(1) }],
     });
+  });
+
+  test.each([
+    { draft: 'without a visit day', date: undefined },
+    { draft: 'with the empty day of an unpicked draft', date: '' },
+  ])('a draft $draft is refused and nothing is stored', async ({ date }) => {
+    await signUp(client);
+    const before = server.backend.store.showings.count();
+    const res = await call(client, 'showings.insert', { ...minimalShowing(1), date });
+    expect(res.error).toMatchObject({ error: 400, reason: 'invalid arguments' });
+    expect(server.backend.store.showings.count()).toBe(before);
   });
 
   test('backend-owned fields sent by the client are ignored; the caller comes from the connection', async () => {

@@ -16,14 +16,14 @@ import { loadSettings } from '../settings';
 /** The page is never loaded here, so no client build is needed. */
 export const PAGE_ASSETS: PageAssets = { script: '/assets/x.js', stylesheets: [] };
 
-/** A fresh folder with an empty settings file, a data folder and an empty dist folder. */
-export function makeServerDirs(): { root: string; dataDir: string; distDir: string; settingsFile: string } {
+/** A fresh folder with a settings file (empty unless given), a data folder and an empty dist folder. */
+export function makeServerDirs(settings: object = {}): { root: string; dataDir: string; distDir: string; settingsFile: string } {
   const root = mkdtempSync(join(tmpdir(), 'veradune-it-'));
   const dataDir = join(root, 'data');
   const distDir = join(root, 'dist');
   mkdirSync(distDir);
   const settingsFile = join(root, 'settings.json');
-  writeFileSync(settingsFile, '{}');
+  writeFileSync(settingsFile, JSON.stringify(settings));
   return { root, dataDir, distDir, settingsFile };
 }
 
@@ -156,11 +156,12 @@ export function when<T>(read: () => T | undefined | false, what: string, ms = 30
 
 export const showingAddress = (n: number): string => `${n} Main St, Springfield, IL`;
 
-/** One property of a showing request: the smallest document `showings.insert` accepts. */
+/** One property of a showing request tomorrow: the smallest document `showings.insert` accepts. */
 export function minimalShowing(n: number): Record<string, unknown> {
   return {
     type: reqType.SHOWING,
     status: showingStatus.AVAILABLE,
-    properties: [{ address: showingAddress(n), compensation: { per_home: 25 } }],
+    date: new Date(Date.now() + 86_400_000),
+    properties: [{ address: showingAddress(n), time: '10:00:00 AM', compensation: { per_home: 25 } }],
   };
 }

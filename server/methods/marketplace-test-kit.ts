@@ -99,6 +99,7 @@ export async function startBackend(): Promise<BackendKit> {
       public: { ...defaultPublicSettings },
       mail: { from: 'Veradune <no-reply@veradune.test>' },
       sampleData: false,
+      newRequestsPerMinute: 5,
     },
     { bcryptRounds: 4, logger: createLogger({ sink: () => {} }) },
   );

@@ -1,11 +1,23 @@
-import type { MethodHandler } from '../../platform/server/types';
+import { createRateLimiter } from '../../platform/server/accounts/rate-limiter';
+import { ClientError } from '../../platform/server/client-error';
+import type { MethodHandler, MethodInvocation } from '../../platform/server/types';
 import { createSharedMethods } from '../../common/shared-methods';
 import type { ShowingObj } from '../../common/model';
 import type { Store } from '../store/store';
 import { withCaller } from './adapt';
 
+export interface SharedMethodsOptions {
+  /** Requests one agent may create per minute. */
+  newRequestsPerMinute: number;
+  now?: () => Date;
+}
+
 /** The four methods of the shared definitions, served over the store. */
-export function sharedMethods(store: Store, now: () => Date = () => new Date()): Record<string, MethodHandler> {
+export function sharedMethods(store: Store, opts: SharedMethodsOptions): Record<string, MethodHandler> {
+  const now = opts.now ?? (() => new Date());
+  const perMinute = opts.newRequestsPerMinute;
+  // Keyed by agent, not connection: more sockets buy no more writes.
+  const newRequests = createRateLimiter({ limit: perMinute, windowMs: 60_000, now: () => now().getTime() });
   const shared = createSharedMethods({
     showings: {
       findOne: (id) => store.showings.findOne(id) as ShowingObj | undefined,
@@ -21,8 +33,18 @@ export function sharedMethods(store: Store, now: () => Date = () => new Date()):
     },
     now,
   });
+  const insert = withCaller(shared['showings.insert']);
   return {
-    'showings.insert': withCaller(shared['showings.insert']),
+    'showings.insert'(this: MethodInvocation, ...args: unknown[]) {
+      const agent = this.userId;
+      // Only stored requests count; a refused document costs no write.
+      if (agent !== null && agent !== '' && !newRequests.allows(agent)) {
+        throw new ClientError(429, `Too many new requests: at most ${perMinute} a minute. Try again in a minute.`);
+      }
+      const id = insert.apply(this, args);
+      if (agent !== null && agent !== '') newRequests.record(agent);
+      return id;
+    },
     'showings.cancelShowing': withCaller(shared['showings.cancelShowing']),
     'users.addBankDetails': withCaller(shared['users.addBankDetails']),
     getAddressWithUnitNo: withCaller(shared.getAddressWithUnitNo),

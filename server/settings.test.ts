@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+function withFile(content: object): NodeJS.ProcessEnv {
+  dir = mkdtempSync(join(tmpdir(), 'veradune-settings-'));
+  const file = join(dir, 'settings.json');
+  writeFileSync(file, JSON.stringify(content));
+  return { VERADUNE_SETTINGS: file, VERADUNE_DATA_DIR: dir };
+}
+
+test.each([
+  [{}, 5],
+  [{ newRequestsPerMinute: 100 }, 100],
+])('new requests per agent and minute from %j: %i', (file, limit) => {
+  expect(loadSettings(withFile(file)).newRequestsPerMinute).toBe(limit);
+});
+
+test.each([0, -1, 2.5, '10', null])('a limit of %j is refused at start-up', (value) => {
+  expect(() => loadSettings(withFile({ newRequestsPerMinute: value }))).toThrow(SettingsError);
+});
