@@ -11,7 +11,7 @@ const [alex, bianca, carlos] = sampleAgents;
 const OFFERED = 12;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 100 } });
+  server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
   browser = await launchBrowser();
 });
 
@@ -141,7 +141,8 @@ describe('paging, on its own server', () => {
   let own: TestServer;
 
   beforeAll(async () => {
-    own = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
+    // Its 25 inserts in a row would trip the per-agent limit on new requests.
+    own = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 100 } });
   });
 
   afterAll(async () => {
