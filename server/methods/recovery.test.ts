@@ -67,11 +67,25 @@ describe('getEmailForGivenLicense', () => {
   test('three mails per licence an hour, whichever connection asks; the fourth is a 429', async () => {
     const { call, advance, mails } = setup();
     addAgent(t.store, { licence: '01234567' });
-    for (let n = 1; n <= 3; n++) await call(invocation(null, `c${n}`), '01234567');
-    await expect(call(invocation(null, 'c4'), '01234567')).rejects.toMatchObject({ error: 429 });
+    for (let n = 1; n <= 3; n++) {
+      await call(invocation(null, `c${n}`), '01234567');
+      advance(61_000);
+    }
+    await expect(call(invocation(null, 'c4'), '01234567')).rejects.toMatchObject({
+      error: 429,
+      reason: 'Too many reset mails to this address. Please try again in 57 minutes.',
+    });
     expect(mails()).toHaveLength(3);
     advance(60 * 60_000);
     await expect(call(invocation(null, 'c5'), '01234567')).resolves.toMatch(/^a\u2022{3}@example\.com$/);
+  });
+
+  test('a second Reset within a minute answers alike and sends no second mail', async () => {
+    const { call, mails } = setup();
+    addAgent(t.store, { licence: '01234567' });
+    const first = await call(invocation(null, 'c1'), '01234567');
+    await expect(call(invocation(null, 'c2'), '01234567')).resolves.toBe(first);
+    expect(mails()).toHaveLength(1);
   });
 
   test('five calls a minute per connection, known licences or not', async () => {
