@@ -10,6 +10,7 @@ import { sharedMethods } from './methods/shared';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
+import { agentRegistrationRule } from './methods/registration';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
@@ -43,14 +44,14 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     logger: logger.child({ part: 'accounts' }),
     rootUrl: () => settings.rootUrl,
     bcryptRounds: opts.bcryptRounds,
+    newUser: agentRegistrationRule,
   });
-  ddp.onConnection((c) => c.onClose(() => accounts.connectionClosed(c.id)));
 
   ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
-  ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl }));
+  ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });

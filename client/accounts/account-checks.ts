@@ -12,6 +12,14 @@ export const accountMessages = {
   unknown: 'Unknown error',
 } as const;
 
+/**
+ * A refusal past one of the backend's limits names when to try again; the
+ * screens show it as it comes. Other refusals answer null.
+ */
+export function limitMessage(err: { error: number | string; reason: string } | null | undefined): string | null {
+  return err != null && err.error === 429 && err.reason !== '' ? err.reason : null;
+}
+
 /** A refused form: the message and the ids of the fields to mark. */
 export interface FormFailure {
   message: string;

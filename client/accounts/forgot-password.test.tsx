@@ -91,3 +91,36 @@ test('Back clears the message and mark and goes to the log-in screen', () => {
   s.press('id_back');
   expect([s.error(), s.marked(), go.mock.calls]).toEqual(['', [], [['/loginRegister']]]);
 });
+
+describe('limits and taps in flight', () => {
+  const LIMIT = 'Too many reset mails to this address. Please try again in 57 minutes.';
+
+  test.each([
+    ['the address look-up', () => answerLookup(callError(429, LIMIT))],
+    [
+      'the e-mail request',
+      () => {
+        answerLookup(null, 'j***@example.com');
+        accounts.forgotPassword.mockImplementation((_o, cb) => cb?.(callError(429, LIMIT)));
+      },
+    ],
+  ])('a limit on %s shows when to try again', (_case, arrange) => {
+    arrange();
+    const s = recoverFor('12345678');
+    expect([s.error(), go.mock.calls]).toEqual([LIMIT, []]);
+  });
+
+  test('a double tap on Reset asks once; after the answer Reset works again', () => {
+    let answer: (() => void) | undefined;
+    connection.call.mockImplementation((...args) => {
+      const cb = args[args.length - 1];
+      if (typeof cb === 'function') answer = () => cb(null, '');
+    });
+    const s = recoverFor('12345678');
+    s.press('id_reset');
+    expect(connection.call).toHaveBeenCalledTimes(1);
+    answer?.();
+    s.press('id_reset');
+    expect(connection.call).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,28 +1,44 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { defineScreen } from '../../platform/client/screens';
+import type { CallError } from '../../platform/client/connection-types';
 import { router } from '../app-router';
 import { accounts, connection } from '../data';
 import { Session } from '../session';
 import { setOverlayView } from '../afterLogin/view-mode';
 import { tap } from '../afterLogin/tap';
-import { accountMessages, checkRecoveryLicence } from './account-checks';
+import { accountMessages, checkRecoveryLicence, limitMessage } from './account-checks';
 import { LicenseInput, textOf } from './account-inputs';
 import { createFieldMarks, showFailure } from './field-marks';
 import type { FieldMarks } from './field-marks';
-import { clearAccountError, LrErr } from './lr-err';
+import { createInFlight } from './in-flight';
+import { clearAccountError, LrErr, showAccountError } from './lr-err';
 import './accounts.css';
 
-/** Asks the backend for the licence's address, then for the reset e-mail to it. */
-function startRecovery(marks: FieldMarks, licence: string): void {
-  connection.call('getEmailForGivenLicense', licence, (err: unknown, address?: unknown) => {
-    // A failed call shows nothing; the agent may simply press Reset again.
-    if (err) return;
+const calls = createInFlight();
+
+/** Asks the backend for the licence's address, then for the reset e-mail to it; `done` once it has answered. */
+function startRecovery(marks: FieldMarks, licence: string, done: () => void): void {
+  connection.call('getEmailForGivenLicense', licence, (err: CallError | null, address?: unknown) => {
+    // A limit says when to try again; another failed call shows nothing and
+    // the agent may simply press Reset again.
+    if (err) {
+      done();
+      const limited = limitMessage(err);
+      if (limited !== null) showAccountError(limited);
+      return;
+    }
     if (typeof address !== 'string' || address === '') {
+      done();
       return showFailure(marks, { message: accountMessages.noEmail, fields: ['id_license'] });
     }
     accounts.forgotPassword({ email: address }, (sendErr) => {
-      if (sendErr !== null) return;
+      done();
+      if (sendErr !== null) {
+        const limited = limitMessage(sendErr);
+        if (limited !== null) showAccountError(limited);
+        return;
+      }
       Session.set('forgot_password_email', address);
       router.go('/reset_confirm');
     });
@@ -39,11 +55,15 @@ function ForgotPassword({ vars: marks }: { vars: FieldMarks }): VNode {
     });
 
   const back = press(() => router.go('/loginRegister'));
-  const reset = press(() => {
+  const reset = tap(() => {
+    // A second tap while the first is answered does nothing: one mail.
+    if (calls.busy('reset')) return;
+    clearAccountError();
+    marks.clear();
     const lic = textOf(licence);
     const failure = checkRecoveryLicence(lic);
     if (failure !== null) return showFailure(marks, failure);
-    startRecovery(marks, lic);
+    calls.start('reset', (done) => startRecovery(marks, lic, done));
   });
 
   return (

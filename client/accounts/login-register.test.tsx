@@ -132,3 +132,31 @@ describe('licence key filter', () => {
     expect(field.value).toBe('1234');
   });
 });
+
+describe('limits and taps in flight', () => {
+  const LIMIT = 'Too many attempts. Please try again in 16 seconds.';
+
+  test('a refusal past a limit shows when to try again, and marks nothing', () => {
+    answerLogin(callError(429, LIMIT));
+    const s = mountScreen('login_register');
+    s.fill({ id_license: '12345678', id_password: 'secret1' });
+    s.press('id_login');
+    expect([s.error(), s.marked()]).toEqual([LIMIT, []]);
+  });
+
+  test('taps while the login is answered are ignored; once answered, a tap logs in again', () => {
+    let answer: ((err: ReturnType<typeof callError> | null) => void) | undefined;
+    accounts.loginWithPassword.mockImplementation((_u, _p, cb) => {
+      answer = (err) => cb?.(err);
+    });
+    const s = mountScreen('login_register');
+    s.fill({ id_license: '12345678', id_password: 'secret1' });
+    s.press('id_login');
+    s.press('id_login');
+    s.press('id_login');
+    expect(accounts.loginWithPassword).toHaveBeenCalledTimes(1);
+    answer?.(callError(403, 'Invalid license or password'));
+    s.press('id_login');
+    expect(accounts.loginWithPassword).toHaveBeenCalledTimes(2);
+  });
+});

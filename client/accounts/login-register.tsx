@@ -7,11 +7,12 @@ import { accounts, connection } from '../data';
 import { Session } from '../session';
 import { clearView, setOverlayView } from '../afterLogin/view-mode';
 import { tap } from '../afterLogin/tap';
-import { accountMessages, checkLogin } from './account-checks';
+import { accountMessages, checkLogin, limitMessage } from './account-checks';
 import { LicenseInput, PasswordInput, textOf } from './account-inputs';
 import { createFieldMarks, showFailure } from './field-marks';
 import type { FieldMarks } from './field-marks';
-import { clearAccountError, LrErr } from './lr-err';
+import { createInFlight } from './in-flight';
+import { clearAccountError, LrErr, showAccountError } from './lr-err';
 import './accounts.css';
 
 const FIELDS = ['id_license', 'id_password'];
@@ -24,10 +25,15 @@ function moveBagEntryIn(): void {
   Session.set('cartBeforeLogin', undefined);
 }
 
+const calls = createInFlight();
+
 function loginAnswered(marks: FieldMarks, err: CallError | null): void {
   if (err !== null) {
-    // Only a refused licence/password pair is the agent's to fix; anything else says nothing.
-    if (err.error === 403) showFailure(marks, { message: accountMessages.badLogin, fields: FIELDS });
+    // A refused licence/password pair is the agent's to fix, and a limit says
+    // when to try again; anything else says nothing.
+    const limited = limitMessage(err);
+    if (limited !== null) showAccountError(limited);
+    else if (err.error === 403) showFailure(marks, { message: accountMessages.badLogin, fields: FIELDS });
     return;
   }
   moveBagEntryIn();
@@ -40,13 +46,19 @@ function LoginRegister({ vars: marks }: { vars: FieldMarks }): VNode {
   const password = useRef<HTMLInputElement>(null);
 
   const login = tap(() => {
+    if (calls.busy('login')) return;
     clearAccountError();
     marks.clear();
     const lic = textOf(licence);
     const pwd = textOf(password);
     const failure = checkLogin(lic, pwd);
     if (failure !== null) return showFailure(marks, failure);
-    accounts.loginWithPassword(lic, pwd, (err) => loginAnswered(marks, err));
+    calls.start('login', (done) =>
+      accounts.loginWithPassword(lic, pwd, (err) => {
+        done();
+        loginAnswered(marks, err);
+      }),
+    );
   });
   const skip = tap(() => {
     clearView();

@@ -90,3 +90,24 @@ describe('reset answer', () => {
     expect(go.mock.calls).toEqual([['/availshow']]);
   });
 });
+
+describe('limits and taps in flight', () => {
+  test('a refusal past a limit shows when to try again', () => {
+    answerReset(callError(429, 'Too many attempts. Please try again in 40 seconds.'));
+    const s = resetWith('brand new secret');
+    expect(s.error()).toBe('Too many attempts. Please try again in 40 seconds.');
+  });
+
+  test('taps while the reset is answered are ignored', () => {
+    let answer: (() => void) | undefined;
+    accounts.resetPassword.mockImplementation((_t, _p, cb) => {
+      answer = () => cb?.(callError(500, 'Internal server error'));
+    });
+    const s = resetWith('brand new secret');
+    s.press('id_reset');
+    expect(accounts.resetPassword).toHaveBeenCalledTimes(1);
+    answer?.();
+    s.press('id_reset');
+    expect(accounts.resetPassword).toHaveBeenCalledTimes(2);
+  });
+});

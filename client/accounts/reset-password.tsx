@@ -7,10 +7,11 @@ import { accounts } from '../data';
 import { Session } from '../session';
 import { clearView, setOverlayView } from '../afterLogin/view-mode';
 import { tap } from '../afterLogin/tap';
-import { accountMessages, checkNewPassword } from './account-checks';
+import { accountMessages, checkNewPassword, limitMessage } from './account-checks';
 import { PasswordInput, textOf } from './account-inputs';
 import { createFieldMarks, showFailure } from './field-marks';
 import type { FieldMarks } from './field-marks';
+import { createInFlight } from './in-flight';
 import { clearAccountError, LrErr, showAccountError } from './lr-err';
 import './accounts.css';
 
@@ -21,10 +22,13 @@ export interface ResetPasswordData {
 
 const EXPIRED = 'Token expired [403]';
 
+const calls = createInFlight();
+
 function resetAnswered(err: CallError | null): void {
   if (err !== null) {
     // Token and fields stay, so the agent can try again.
-    showAccountError(err.message === EXPIRED ? accountMessages.resetExpired : accountMessages.unknown);
+    const limited = limitMessage(err);
+    showAccountError(limited ?? (err.message === EXPIRED ? accountMessages.resetExpired : accountMessages.unknown));
     return;
   }
   Session.set('reset_pwd_token', undefined);
@@ -38,12 +42,18 @@ function ResetPassword({ vars: marks }: { vars: FieldMarks }): VNode | null {
   const token = Session.get('reset_pwd_token');
 
   const reset = tap(() => {
+    if (calls.busy('reset')) return;
     clearAccountError();
     marks.clear();
     const pwd = textOf(password);
     const failure = checkNewPassword(pwd, textOf(confirm));
     if (failure !== null) return showFailure(marks, failure);
-    accounts.resetPassword(Session.peek('reset_pwd_token') ?? '', pwd, resetAnswered);
+    calls.start('reset', (done) =>
+      accounts.resetPassword(Session.peek('reset_pwd_token') ?? '', pwd, (err) => {
+        done();
+        resetAnswered(err);
+      }),
+    );
   });
 
   if (token == null) return null;

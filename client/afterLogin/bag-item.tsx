@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { defineScreen } from '../../platform/client/screens';
 import type { CartItem } from '../../common/model';
 import { connection, Showings, userId } from '../data';
+import { createInFlight } from '../accounts/in-flight';
 import { entryAmount, entrySummary, entryTitle } from './bag-helpers';
 import { tap } from './tap';
 
@@ -12,11 +13,14 @@ export interface BagItemVars {
   details: Signal<boolean>;
 }
 
+/** A second tap on an entry's remove button while its call is answered does nothing. */
+const removals = createInFlight();
+
 /** Asks the backend to take the entry out; the list follows the user's `cart`, so the answer is not read. */
 export function removeEntry(showingId: number): void {
   const id = userId();
   if (id === null) return;
-  connection.call('removeFromCart', id, showingId, () => undefined);
+  removals.start(String(showingId), (done) => connection.call('removeFromCart', id, showingId, () => done()));
 }
 
 /** Addresses and times of the entry's showing, when a subscription of the screen holds it. */

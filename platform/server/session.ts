@@ -17,6 +17,8 @@ export const DDP_VERSION = '1';
 
 export interface DdpConnection extends ConnectionInfo {
   readonly userId: string | null;
+  /** Signs the connection in or out from outside a method (a password reset elsewhere); subscriptions re-run. */
+  setUserId(userId: string | null): void;
   /** Runs once when the socket closes (at once if it already has). */
   onClose(fn: () => void): void;
   close(): void;
@@ -82,6 +84,7 @@ export class Session implements MethodHost {
       get userId() {
         return session.currentUserId;
       },
+      setUserId: (userId) => this.setUserId(userId),
       onClose: (fn) => {
         if (this.closed) fn();
         else this.closeCallbacks.push(fn);

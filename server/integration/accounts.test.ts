@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { DdpConnection } from '../../platform/server/ddp-server';
 import { TestClient } from '../../platform/server/test-socket';
-import { call, newAgentCredentials, signUp, startIntegrationServer, type IntegrationServer } from './support';
+import { agentProfile, call, newAgentCredentials, signUp, startIntegrationServer, type IntegrationServer } from './support';
 
 let server: IntegrationServer;
 const open: TestClient[] = [];
@@ -30,7 +32,7 @@ describe('sign-up and login', () => {
   test('createUser signs the connection in and answers a resume token with its expiry as a Date', async () => {
     const c = await connect();
     const creds = newAgentCredentials();
-    const res = await call(c, 'createUser', { ...creds, profile: { firstName: 'Ann' } });
+    const res = await call(c, 'createUser', { ...creds, profile: { ...agentProfile(), license_no: creds.username } });
     expect(res.error).toBeUndefined();
     const { id, token, tokenExpires } = res.result as { id: string; token: string; tokenExpires: unknown };
     expect(tokenExpires).toBeInstanceOf(Date);
@@ -38,7 +40,7 @@ describe('sign-up and login', () => {
     expect(token.length).toBeGreaterThanOrEqual(32);
     // Signed in: the own-user publication delivers the new user's document.
     const added = await c.next('added', (m) => m.collection === 'users' && m.id === id);
-    expect(added.fields).toEqual({ username: creds.username, emails: [{ address: creds.email, verified: false }], profile: { firstName: 'Ann' } });
+    expect(added.fields).toEqual({ username: creds.username, emails: [{ address: creds.email, verified: false }], profile: { ...agentProfile(), license_no: creds.username } });
     // Neither the password nor the token reach a log line.
     expect(server.logLines.filter((l) => l.includes(creds.password) || l.includes(token))).toEqual([]);
   });
@@ -117,5 +119,63 @@ describe('password reset', () => {
     const res = await call(await connect(), 'forgotPassword', { email: 'nobody.here@example.com' });
     expect(res).toEqual({ msg: 'result', id: res.id });
     expect(server.backend.store.outbox.list('mail')).toHaveLength(before);
+  });
+});
+
+describe('a password reset and sockets already signed in', () => {
+  test('every other socket of the user is signed out at once: its own user document is removed', async () => {
+    const first = await connect();
+    const agent = await signUp(first);
+    await first.next('added', (m) => m.collection === 'users' && m.id === agent.id);
+    const second = await connect();
+    const resumed = await call(second, 'login', { resume: agent.token });
+    expect(resumed.error).toBeUndefined();
+    await second.next('added', (m) => m.collection === 'users' && m.id === agent.id);
+    const bystander = await connect();
+    const other = await signUp(bystander);
+
+    const c = await connect();
+    await call(c, 'forgotPassword', { email: agent.email });
+    const mail = server.backend.store.outbox.list('mail').filter((m) => m.recipient === agent.email).at(-1);
+    const token = /\/reset\/(\S+)/.exec(mail?.body ?? '')?.[1];
+    expect((await call(c, 'resetPassword', token, 'a-new-password')).error).toBeUndefined();
+
+    for (const old of [first, second]) {
+      await old.next('removed', (m) => m.collection === 'users' && m.id === agent.id);
+      expect(serverSide.get(old)?.userId).toBeNull();
+    }
+    expect(serverSide.get(c)?.userId).toBe(agent.id);
+    expect(serverSide.get(bystander)?.userId).toBe(other.id);
+  });
+});
+
+describe('a third-party DDP client', () => {
+  interface DdpClient {
+    connect(cb: (err?: unknown) => void): void;
+    call(name: string, params: unknown[], cb: (err: unknown, result: unknown) => void): void;
+    close(): void;
+  }
+  const require = createRequire(import.meta.url);
+  const DDPClient = require('ddp') as new (opts: Record<string, unknown>) => DdpClient;
+
+  test('logs in with the SHA-256 digest form it sends, and a wrong digest is refused alike', async () => {
+    const agent = await signUp(await connect());
+    const client = new DDPClient({ url: server.wsUrl, autoReconnect: false, maintainCollections: false });
+    await new Promise<void>((resolve, reject) => client.connect((err) => (err ? reject(err) : resolve())));
+    const callAsync = (name: string, ...params: unknown[]) =>
+      new Promise<{ err: unknown; result: unknown }>((resolve) => client.call(name, params, (err, result) => resolve({ err, result })));
+    const digest = (p: string) => ({ digest: createHash('sha256').update(p, 'utf8').digest('hex'), algorithm: 'sha-256' });
+    try {
+      const ok = await callAsync('login', { user: { username: agent.username }, password: digest(agent.password) });
+      expect(ok.err).toBeUndefined();
+      expect(ok.result).toMatchObject({ id: agent.id, token: expect.any(String) });
+      const wrong = await callAsync('login', { user: { username: agent.username }, password: digest('not it') });
+      expect(wrong.err).toMatchObject({ error: 403, reason: 'Invalid license or password' });
+      // The plain form the app sends still works.
+      const plain = await callAsync('login', { user: { username: agent.username }, password: agent.password });
+      expect(plain.result).toMatchObject({ id: agent.id });
+    } finally {
+      client.close();
+    }
   });
 });

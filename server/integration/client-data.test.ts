@@ -3,7 +3,7 @@ import { createAccounts, type AccountsClient } from '../../platform/client/accou
 import { Collection } from '../../platform/client/collection';
 import { createConnection, type Connection } from '../../platform/client/connection';
 import type { CallError } from '../../platform/client/connection-types';
-import { newAgentCredentials, startIntegrationServer, when, WebSocketImpl, type IntegrationServer } from './support';
+import { agentProfile, newAgentCredentials, startIntegrationServer, when, WebSocketImpl, type IntegrationServer } from './support';
 
 type UserView = { _id: string } & Record<string, unknown>;
 
@@ -43,7 +43,7 @@ function startApp(): App {
 async function signUp(app: App): Promise<string> {
   const creds = newAgentCredentials();
   await new Promise<void>((resolve, reject) =>
-    app.accounts.createUser({ ...creds, profile: { firstName: 'Bo' } }, (err: CallError | null) => (err ? reject(err) : resolve())),
+    app.accounts.createUser({ ...creds, profile: agentProfile('Bo') }, (err: CallError | null) => (err ? reject(err) : resolve())),
   );
   const id = app.accounts.userId.value;
   if (id === null) throw new Error('createUser did not sign in');
@@ -67,7 +67,7 @@ describe('publications merged into one client document', () => {
       _id: id,
       username: stored?.username,
       emails: stored?.emails,
-      profile: { firstName: 'Bo' },
+      profile: expect.objectContaining({ name: 'Bo' }),
       ...CUSTOM,
       cart: [{ showingId: 9 }],
     });
@@ -78,7 +78,7 @@ describe('publications merged into one client document', () => {
       const doc = app.users.findOne(id);
       return doc && !('cart' in doc) && doc;
     }, 'cart cleared');
-    expect(without).toEqual({ _id: id, username: stored?.username, emails: stored?.emails, profile: { firstName: 'Bo' }, ...CUSTOM });
+    expect(without).toEqual({ _id: id, username: stored?.username, emails: stored?.emails, profile: stored?.profile, ...CUSTOM });
   });
 });
 
@@ -101,7 +101,7 @@ describe('reconnect', () => {
       const d = app.users.findOne(id);
       return Array.isArray(d?.cart) && d.cart.length === 2 && d;
     }, 'offline change delivered');
-    expect(doc).toMatchObject({ username: expect.any(String), profile: { firstName: 'Bo' } });
+    expect(doc).toMatchObject({ username: expect.any(String), profile: expect.objectContaining({ name: 'Bo' }) });
     const after = server.connections.filter((c) => c.userId === id);
     expect(after).toHaveLength(2);
     expect(after[1]).not.toBe(before[0]);

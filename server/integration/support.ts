@@ -101,13 +101,19 @@ let lastAgent = 0;
 /** Credentials no other test in this process uses. */
 export function newAgentCredentials(): Omit<Agent, 'id' | 'token'> {
   const n = ++lastAgent;
-  return { username: `CA-${process.pid}-${n}`, email: `agent${n}.${process.pid}@example.com`, password: `pw-${n}-secret` };
+  // User names are 8-digit licence numbers.
+  return { username: String(30_000_000 + n), email: `agent${n}.${process.pid}@example.com`, password: `pw-${n}-secret` };
+}
+
+/** A profile as the registration sends it. */
+export function agentProfile(name = 'Ann Agent'): Record<string, unknown> {
+  return { name, phone_no: '(415) 555-0100', zipcode: 94110 };
 }
 
 /** Creates an agent over the client's connection, which is then signed in as it. */
 export async function signUp(client: TestClient): Promise<Agent> {
   const creds = newAgentCredentials();
-  const res = await call(client, 'createUser', { ...creds, profile: { firstName: 'Ann' } });
+  const res = await call(client, 'createUser', { ...creds, profile: agentProfile() });
   const out = res.result as { id?: unknown; token?: unknown } | undefined;
   if (res.error || typeof out?.id !== 'string' || typeof out.token !== 'string') {
     throw new Error(`createUser failed: ${JSON.stringify(res)}`);

@@ -5,6 +5,7 @@ import { TestClient } from '../../platform/server/test-socket';
 import { createSandboxMail } from '../services/mail/sandbox-mail';
 import { openTempStore, type TempStore } from '../store/temp-store';
 import { addAgent, ddpCall, invocation, startBackend, type BackendKit } from './marketplace-test-kit';
+import { createResetMailer } from '../../platform/server/accounts/password-reset';
 import { recoveryMethods } from './recovery';
 
 describe('over the data connection', () => {
@@ -38,15 +39,14 @@ describe('getEmailForGivenLicense', () => {
     t = openTempStore();
     let clock = Date.UTC(2030, 0, 1);
     const logger = createLogger({ sink: () => {} });
-    const { getEmailForGivenLicense } = recoveryMethods({
-      store: t.store,
-      mail: createSandboxMail({ outbox: t.store.outbox, logger }),
-      logger,
-      rootUrl: () => 'https://app.veradune.test',
-      now: () => clock,
-    });
+    const mail = createSandboxMail({ outbox: t.store.outbox, logger });
+    const rootUrl = () => 'https://app.veradune.test';
+    const now = () => clock;
+    // The gate the accounts' forgotPassword uses, shared as the backend shares it.
+    const resetMailer = createResetMailer({ tokens: t.store.tokens, mail, log: logger, rootUrl, now }, { limit: 3, windowMs: 3_600_000 }, 60_000);
+    const { getEmailForGivenLicense } = recoveryMethods({ store: t.store, mail, logger, rootUrl, now, resetMailer });
     const call = (inv: MethodInvocation, ...args: unknown[]) => Promise.resolve().then(() => getEmailForGivenLicense.apply(inv, args));
-    return { call, advance: (ms: number) => (clock += ms), mails: () => t.store.outbox.list('mail') };
+    return { call, resetMailer, advance: (ms: number) => (clock += ms), mails: () => t.store.outbox.list('mail') };
   }
 
   test.each<[string, () => void, string]>([
@@ -67,11 +67,38 @@ describe('getEmailForGivenLicense', () => {
   test('three mails per licence an hour, whichever connection asks; the fourth is a 429', async () => {
     const { call, advance, mails } = setup();
     addAgent(t.store, { licence: '01234567' });
-    for (let n = 1; n <= 3; n++) await call(invocation(null, `c${n}`), '01234567');
-    await expect(call(invocation(null, 'c4'), '01234567')).rejects.toMatchObject({ error: 429 });
+    for (let n = 1; n <= 3; n++) {
+      await call(invocation(null, `c${n}`), '01234567');
+      advance(61_000);
+    }
+    await expect(call(invocation(null, 'c4'), '01234567')).rejects.toMatchObject({
+      error: 429,
+      reason: 'Too many reset mails to this address. Please try again in 57 minutes.',
+    });
     expect(mails()).toHaveLength(3);
     advance(60 * 60_000);
     await expect(call(invocation(null, 'c5'), '01234567')).resolves.toMatch(/^a\u2022{3}@example\.com$/);
+  });
+
+  test('a second Reset within a minute answers alike and sends no second mail', async () => {
+    const { call, mails } = setup();
+    addAgent(t.store, { licence: '01234567' });
+    const first = await call(invocation(null, 'c1'), '01234567');
+    await expect(call(invocation(null, 'c2'), '01234567')).resolves.toBe(first);
+    expect(mails()).toHaveLength(1);
+  });
+
+  test("one address's mail limit counts the recovery's mails and forgotPassword's alike", async () => {
+    const { call, resetMailer, advance, mails } = setup();
+    const id = addAgent(t.store, { licence: '01234567', email: 'ann@example.com' });
+    await call(invocation(null, 'c1'), '01234567');
+    for (let n = 0; n < 2; n++) {
+      advance(61_000);
+      resetMailer.request({ id, address: 'ann@example.com' }, 'ann@example.com', `f${n}`);
+    }
+    advance(61_000);
+    await expect(call(invocation(null, 'c2'), '01234567')).rejects.toMatchObject({ error: 429 });
+    expect(mails()).toHaveLength(3);
   });
 
   test('five calls a minute per connection, known licences or not', async () => {

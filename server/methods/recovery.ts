@@ -1,6 +1,7 @@
 import * as v from 'valibot';
-import { ClientError } from '../../platform/server/client-error';
-import { maskEmailAddress, sendPasswordResetMail } from '../../platform/server/accounts/password-reset';
+import { accountErrors } from '../../platform/server/accounts/errors';
+import { defaultAccountsLimits, takeOrRefuse } from '../../platform/server/accounts/limits';
+import { createResetMailer, maskEmailAddress, type ResetMailer } from '../../platform/server/accounts/password-reset';
 import { createRateLimiter, type RateLimit } from '../../platform/server/accounts/rate-limiter';
 import type { Logger, MethodHandler, MethodInvocation } from '../../platform/server/types';
 import { parseArgs } from '../../common/schemas/parse-args';
@@ -16,6 +17,8 @@ export interface RecoveryDeps {
   rootUrl: () => string;
   now?: () => number;
   limits?: Partial<RecoveryLimits>;
+  /** The accounts' reset-mail gate, so that one address's limit counts this method's mails too. */
+  resetMailer?: ResetMailer;
 }
 
 export interface RecoveryLimits {
@@ -51,18 +54,17 @@ export function recoveryMethods(deps: RecoveryDeps): Record<string, MethodHandle
   const limits = { ...defaultRecoveryLimits, ...deps.limits };
   const perConnection = createRateLimiter({ ...limits.perConnection, now });
   const perLicence = createRateLimiter({ ...limits.perLicence, now });
-  const resetMail = {
-    tokens: deps.store.tokens,
-    mail: deps.mail,
-    log: deps.logger.child({ module: 'recovery' }),
-    rootUrl: deps.rootUrl,
-    now,
-  };
-  const tooMany = (): ClientError => new ClientError(429, 'Too many requests. Please slow down.');
+  const resetMailer =
+    deps.resetMailer ??
+    createResetMailer(
+      { tokens: deps.store.tokens, mail: deps.mail, log: deps.logger.child({ module: 'recovery' }), rootUrl: deps.rootUrl, now },
+      defaultAccountsLimits.resetMailsPerAddress,
+      defaultAccountsLimits.resetMailRepeatMs,
+    );
 
   return {
     getEmailForGivenLicense(this: MethodInvocation, ...args: unknown[]) {
-      if (!perConnection.take(this.connection.id)) throw tooMany();
+      takeOrRefuse(perConnection, this.connection.id, accountErrors.tooManyRequests);
       let licence: string;
       try {
         [licence] = parseArgs(licenceArgs, args);
@@ -70,13 +72,14 @@ export function recoveryMethods(deps: RecoveryDeps): Record<string, MethodHandle
         throw toClientError(e);
       }
       // Known and unknown licences are limited alike, so the limit reveals nothing.
-      if (!perLicence.take(licence)) throw tooMany();
+      takeOrRefuse(perLicence, licence, accountErrors.tooManyResetMails);
       const user = deps.store.users.findOne({ username: licence });
       if (!user) return '';
       const address = firstAddress(user);
       const masked = maskEmailAddress(address);
       if (masked === '') return '';
-      sendPasswordResetMail(resetMail, user._id, address, this.connection.id);
+      // A repeat within a minute (a double tap) answers alike and sends no second mail.
+      resetMailer.request({ id: user._id, address }, address, this.connection.id);
       return masked;
     },
   };

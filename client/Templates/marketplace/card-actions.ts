@@ -1,6 +1,7 @@
 import { showingStatus } from '../../../common/enums';
 import { router } from '../../app-router';
 import { connection, userId } from '../../data';
+import { createInFlight } from '../../accounts/in-flight';
 import { Session } from '../../session';
 import { bagErrorFrom, EMPTY_BAG_ERROR } from './bag-error';
 import { buildCartItem } from './cart-item';
@@ -12,6 +13,9 @@ export const REMOVE_FROM_CART_METHOD = 'removeFromCart';
 export const LOGIN_ROUTE = 'loginRegister';
 export const LIST_ROUTE = 'availshow';
 
+/** Taps on a card's button are ignored while that button's call is answered. */
+const calls = createInFlight();
+
 /** A listed showing as the cards read it: the publication delivers only the cards' fields. */
 export type AvailShowing = Partial<ShowingObj> & { _id: number | string };
 
@@ -22,7 +26,9 @@ export function setLoved(showing: AvailShowing, loved: boolean): void {
     router.go(LOGIN_ROUTE);
     return;
   }
-  connection.call(LOVED_SHOWING_METHOD, me, showing._id, loved, () => {});
+  calls.start(`${LOVED_SHOWING_METHOD}:${showing._id}`, (done) =>
+    connection.call(LOVED_SHOWING_METHOD, me, showing._id, loved, () => done()),
+  );
 }
 
 /**
@@ -40,14 +46,17 @@ export function addToBag(showing: AvailShowing): void {
     return;
   }
   if (expired) return;
-  connection.call(ADD_TO_CART_METHOD, me, item, (err: unknown, result?: unknown) => {
-    // A failed call shows nothing; only a refusal names its conflict.
-    if (err || result === null || typeof result !== 'object') return;
-    const answer = result as { success?: unknown; error?: unknown };
-    if (answer.success !== false) return;
-    Session.set('error_bag', { ...bagErrorFrom(answer.error) });
-    Session.set('bagError', true);
-  });
+  calls.start(`${ADD_TO_CART_METHOD}:${showing._id}`, (done) =>
+    connection.call(ADD_TO_CART_METHOD, me, item, (err: unknown, result?: unknown) => {
+      done();
+      // A failed call shows nothing; only a refusal names its conflict.
+      if (err || result === null || typeof result !== 'object') return;
+      const answer = result as { success?: unknown; error?: unknown };
+      if (answer.success !== false) return;
+      Session.set('error_bag', { ...bagErrorFrom(answer.error) });
+      Session.set('bagError', true);
+    }),
+  );
 }
 
 /** "Remove from Bag": the link and the bag follow the agent's cart. */
@@ -57,7 +66,9 @@ export function removeFromBag(showing: AvailShowing): void {
     router.go(LOGIN_ROUTE);
     return;
   }
-  connection.call(REMOVE_FROM_CART_METHOD, me, showing._id, () => {});
+  calls.start(`${REMOVE_FROM_CART_METHOD}:${showing._id}`, (done) =>
+    connection.call(REMOVE_FROM_CART_METHOD, me, showing._id, () => done()),
+  );
 }
 
 /** "Got It": the bag error is dismissed on every card. */

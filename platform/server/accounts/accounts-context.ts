@@ -3,7 +3,9 @@ import type { AccountUser, AccountsMailer, AccountsTokenStore, AccountsUserStore
 import type { AccountsLimiters } from './limits';
 import type { LoginSessions } from './login-sessions';
 import type { PasswordHasher } from './password';
-import type { ProfileSchema } from './schemas';
+import type { ResetMailer } from './password-reset';
+import type { NewUserRule } from './schemas';
+import type { UnknownUserCheck } from './unknown-user-check';
 
 /** Everything the accounts methods share, built once by registerAccounts. */
 export interface AccountsContext {
@@ -17,9 +19,10 @@ export interface AccountsContext {
   readonly transaction: <R>(fn: () => R) => R;
   readonly sessions: LoginSessions;
   readonly limits: AccountsLimiters;
-  readonly profileSchema: ProfileSchema;
-  /** Compared against when the user is unknown, so that both cases cost one bcrypt. */
-  readonly dummyHash: () => Promise<string>;
+  readonly newUser: NewUserRule;
+  /** Run when the user is unknown, so that both cases cost one bcrypt. */
+  readonly unknownUser: UnknownUserCheck;
+  readonly resetMailer: ResetMailer;
 }
 
 export function storedBcrypt(user: AccountUser | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import * as v from 'valibot';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createSandboxMail } from '../../../server/services/mail/sandbox-mail';
 import { createAccountsStores } from '../../../server/store/accounts-stores';
 import { openTempStore } from '../../../server/store/temp-store';
@@ -26,19 +26,25 @@ function captureLogger(lines: string[]): Logger {
 function testServer(setup: (reg: Parameters<typeof registerAccounts>[0]) => void) {
   const methods: Record<string, MethodHandler> = {};
   let universal: PublishHandler | undefined;
+  const opened: Array<(c: { id: string; userId: string | null; setUserId(u: string | null): void; onClose(fn: () => void): void }) => void> = [];
   setup({
     methods: (map) => Object.assign(methods, map),
     publish: (name, handler) => {
       if (name === null) universal = handler;
     },
+    onConnection: (fn) => opened.push(fn),
   });
   let next = 0;
-  return {
+  const server = {
     connect() {
       const id = `c${++next}`;
       const conn = {
         id,
         userId: null as string | null,
+        setUserId(u: string | null) {
+          conn.userId = u;
+        },
+        onClose() {},
         call(name: string, ...args: unknown[]): Promise<unknown> {
           const inv: MethodInvocation = {
             userId: conn.userId,
@@ -55,9 +61,11 @@ function testServer(setup: (reg: Parameters<typeof registerAccounts>[0]) => void
           return universal?.call(ctx);
         },
       };
+      for (const fn of opened) fn(conn);
       return conn;
     },
   };
+  return server;
 }
 
 let t: TempStore;
@@ -153,12 +161,49 @@ describe('createUser and login', () => {
   });
 
   test.each([
-    ['the same username', { ...ann, email: 'other@example.com' }, 'Username already exists.'],
-    ['an e-mail differing only in case', { ...ann, username: 'L-2002', email: 'ANN@example.COM' }, 'Email already exists.'],
-  ])('createUser refuses %s', async (_name, second, reason) => {
+    ['the same username', { ...ann, email: 'other@example.com' }],
+    ['an e-mail differing only in case', { ...ann, username: 'L-2002', email: 'ANN@example.COM' }],
+  ])('createUser refuses %s with the one answer that names neither', async (_name, second) => {
     await server.connect().call('createUser', ann);
-    await expect(server.connect().call('createUser', second)).rejects.toMatchObject({ error: 403, reason });
+    await expect(server.connect().call('createUser', second)).rejects.toMatchObject({ error: 403, reason: 'Issue with registration.' });
     expect(t.store.users.count()).toBe(1);
+  });
+
+  test.each([
+    ['lower-case', (d: string) => d],
+    ['upper-case', (d: string) => d.toUpperCase()],
+  ])('login takes the SHA-256 digest form of third-party clients (%s hex)', async (_name, form) => {
+    const { id } = (await server.connect().call('createUser', ann)) as { id: string };
+    const c = server.connect();
+    const res = (await c.call('login', { user: { username: ann.username }, password: { digest: form(sha256(ann.password)), algorithm: 'sha-256' } })) as {
+      id: string;
+    };
+    expect(res.id).toBe(id);
+    expect(c.userId).toBe(id);
+    await expect(
+      server.connect().call('login', { user: { username: ann.username }, password: { digest: sha256('not it'), algorithm: 'sha-256' } }),
+    ).rejects.toMatchObject({ error: 403, reason: 'Invalid license or password' });
+  });
+
+  test.each<[string, unknown]>([
+    ['another algorithm', { digest: 'a'.repeat(64), algorithm: 'md5' }],
+    ['a short digest', { digest: 'a'.repeat(63), algorithm: 'sha-256' }],
+    ['a digest that is not hex', { digest: 'g'.repeat(64), algorithm: 'sha-256' }],
+    ['an extra member', { digest: 'a'.repeat(64), algorithm: 'sha-256', bcrypt: 'x' }],
+  ])('a digest password with %s is a 400', async (_name, password) => {
+    await expect(server.connect().call('login', { user: { username: ann.username }, password })).rejects.toMatchObject({ error: 400 });
+  });
+
+  test('an unknown user costs the same bcrypt work as a wrong password', async () => {
+    await server.connect().call('createUser', ann);
+    const work = async (username: string): Promise<number> => {
+      const before = hasherCalls;
+      await server.connect().call('login', loginArgs(username, 'not it')).catch(() => undefined);
+      return hasherCalls - before;
+    };
+    const known = await work(ann.username);
+    expect(known).toBe(1);
+    expect(await work('L-9999')).toBe(known);
   });
 
   test.each<[string, string, unknown[]]>([
@@ -256,40 +301,92 @@ describe('forgotPassword and resetPassword', () => {
 });
 
 describe('rate limits', () => {
-  const tooMany = { error: 429, reason: 'Too many requests. Please slow down.' };
+  const tooMany = { error: 429, reason: expect.stringMatching(/^Too many attempts\. Please try again in \d+ seconds?\.$/) };
 
-  test('a sixth login in ten seconds on one connection is refused without bcrypt', async () => {
+  test('a sixth login in ten seconds on one connection is refused without bcrypt, saying when to try again', async () => {
     await server.connect().call('createUser', ann);
     const c = server.connect();
     for (let i = 0; i < 5; i++) await expect(c.call('login', loginArgs(ann.username, 'wrong'))).rejects.toMatchObject({ error: 403 });
     const before = hasherCalls;
-    await expect(c.call('login', loginArgs(ann.username, ann.password))).rejects.toMatchObject(tooMany);
+    time += 4_000;
+    await expect(c.call('login', loginArgs(ann.username, ann.password))).rejects.toMatchObject({
+      error: 429,
+      reason: 'Too many attempts. Please try again in 6 seconds.',
+      details: { retryAfterMs: 6_000 },
+    });
     expect(hasherCalls).toBe(before);
-    time += 10_000;
+    time += 6_000;
     await expect(c.call('login', loginArgs(ann.username, ann.password))).resolves.toBeDefined();
   });
 
-  test('after ten failures a username is locked for fifteen minutes, across connections', async () => {
+  test('failures past the free ones make the next attempt wait 1, 2, 4 … s, capped at 30 s; the owner then gets in', async () => {
     await server.connect().call('createUser', ann);
-    for (let i = 0; i < 10; i++) {
-      await expect(server.connect().call('login', loginArgs(ann.username, `guess ${i}`))).rejects.toMatchObject({ error: 403 });
+    const guess = () => server.connect().call('login', loginArgs(ann.username, 'a guess'));
+    for (let i = 0; i < 5; i++) await expect(guess()).rejects.toMatchObject({ error: 403 });
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      await expect(guess()).rejects.toMatchObject({ error: 403 });
+      const before = hasherCalls;
+      const refused = (await guess().catch((e: unknown) => e)) as { error: number; details: { retryAfterMs: number } };
+      expect(refused).toMatchObject(tooMany);
+      expect(hasherCalls).toBe(before);
+      waits.push(refused.details.retryAfterMs);
+      time += refused.details.retryAfterMs;
     }
-    const before = hasherCalls;
-    await expect(server.connect().call('login', loginArgs(ann.username, ann.password))).rejects.toMatchObject(tooMany);
-    expect(hasherCalls).toBe(before);
-    // Other names are not affected; the lock lifts when the window has passed.
+    expect(waits).toEqual([1, 2, 4, 8, 16, 30, 30, 30].map((s) => s * 1000));
+    // Other licences are not affected; the owner's password works once the wait is over.
     await expect(server.connect().call('login', loginArgs('L-5555', 'x'))).rejects.toMatchObject({ error: 403 });
-    time += 15 * 60 * 1000;
     await expect(server.connect().call('login', loginArgs(ann.username, ann.password))).resolves.toBeDefined();
   });
 
-  test('parallel guesses cannot outrun the failure count', async () => {
+  test('successful log-ins never count, even twenty at once', async () => {
+    await server.connect().call('createUser', ann);
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, () => server.connect().call('login', loginArgs(ann.username, ann.password))),
+    );
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    for (let i = 0; i < 5; i++) {
+      await expect(server.connect().call('login', loginArgs(ann.username, 'a guess'))).rejects.toMatchObject({ error: 403 });
+    }
+  });
+
+  test('parallel guesses are checked one at a time, so they cannot outrun the delay', async () => {
     await server.connect().call('createUser', ann);
     const guesses = Array.from({ length: 15 }, (_, i) => server.connect().call('login', loginArgs(ann.username, `guess ${i}`)));
     const results = await Promise.allSettled(guesses);
     const codes = results.map((r) => (r.status === 'rejected' ? (r.reason as { error: number }).error : 200));
-    expect(codes.filter((c) => c === 403)).toHaveLength(10);
-    expect(codes.filter((c) => c === 429)).toHaveLength(5);
+    expect(codes).toEqual([...Array<number>(6).fill(403), ...Array<number>(9).fill(429)]);
+  });
+
+  test('unknown-licence checks beyond the bound wait instead of hashing, and known users are not held back', async () => {
+    let running = 0;
+    let most = 0;
+    const releases: Array<() => void> = [];
+    const held: PasswordHasher = {
+      hash: async () => '$2b$04$dummy',
+      verify: (_d, h) => {
+        running++;
+        most = Math.max(most, running);
+        return new Promise((resolve) => {
+          releases.push(() => {
+            running--;
+            resolve(h === 'known');
+          });
+        });
+      },
+    };
+    start({ hasher: held, limits: { unknownUserChecks: 2 } });
+    t.store.users.insert({ username: 'L-1001', emails: [], services: { password: { bcrypt: 'known' } } });
+    const unknown = Array.from({ length: 10 }, (_, i) => server.connect().call('login', loginArgs(`L-9${i}`, 'x')).catch((e: unknown) => e));
+    // The eight over the bound answer after the stand-in wait, without hashing.
+    const over = await Promise.all(unknown.slice(2));
+    expect(over).toEqual(Array(8).fill(expect.objectContaining({ error: 403 })));
+    expect(most).toBe(2);
+    const owner = server.connect().call('login', loginArgs('L-1001', 'x'));
+    await vi.waitFor(() => expect(running).toBe(3));
+    releases.splice(0).forEach((release) => release());
+    await expect(owner).resolves.toMatchObject({ id: expect.any(String) });
+    await expect(Promise.all(unknown.slice(0, 2))).resolves.toEqual(Array(2).fill(expect.objectContaining({ error: 403 })));
   });
 
   test.each<[string, (n: number) => unknown[], number]>([
@@ -304,13 +401,35 @@ describe('rate limits', () => {
     expect(hasherCalls).toBe(before);
   });
 
-  test('forgotPassword is limited per address, known or not', async () => {
+  test('reset mails are limited per address, known or not, and a repeat within a minute sends none', async () => {
     await server.connect().call('createUser', ann);
     for (const email of [ann.email, 'nobody@example.com']) {
-      for (let i = 0; i < 3; i++) await server.connect().call('forgotPassword', { email });
-      await expect(server.connect().call('forgotPassword', { email: email.toUpperCase() })).rejects.toMatchObject(tooMany);
+      for (let i = 0; i < 3; i++) {
+        await server.connect().call('forgotPassword', { email });
+        await server.connect().call('forgotPassword', { email });
+        time += 61_000;
+      }
+      await expect(server.connect().call('forgotPassword', { email: email.toUpperCase() })).rejects.toMatchObject({
+        error: 429,
+        reason: 'Too many reset mails to this address. Please try again in 57 minutes.',
+      });
     }
     expect(t.store.outbox.list('mail')).toHaveLength(3);
+  });
+});
+
+describe('a password reset elsewhere', () => {
+  test('signs out the other sockets signed in as that user, and only those', async () => {
+    const a = server.connect();
+    const { id } = (await a.call('createUser', ann)) as { id: string };
+    const b = server.connect();
+    await b.call('login', loginArgs(ann.username, ann.password));
+    const other = server.connect();
+    const { id: otherId } = (await other.call('createUser', { ...ann, username: 'L-2002', email: 'bo@example.com' })) as { id: string };
+    await server.connect().call('forgotPassword', { email: ann.email });
+    const resetter = server.connect();
+    await resetter.call('resetPassword', resetTokenFromMail(), 'brand new secret');
+    expect([a.userId, b.userId, resetter.userId, other.userId]).toEqual([null, null, id, otherId]);
   });
 });
 

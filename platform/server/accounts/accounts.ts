@@ -6,18 +6,23 @@ import { createAccountsLimiters, defaultAccountsLimits } from './limits';
 import type { AccountsLimits } from './limits';
 import { loginMethods } from './login-methods';
 import { createLoginSessions } from './login-sessions';
+import type { SessionConnection } from './login-sessions';
 import { createBcryptHasher, passwordDigest } from './password';
 import type { PasswordHasher } from './password';
-import { passwordResetMethods } from './password-reset';
-import { DefaultProfile } from './schemas';
-import type { ProfileSchema } from './schemas';
+import { createResetMailer, passwordResetMethods } from './password-reset';
+import type { ResetMailer } from './password-reset';
+import { DefaultProfile, profileSchemaRule } from './schemas';
+import type { NewUserRule, ProfileSchema } from './schemas';
 import { newSecretToken } from './secret-token';
+import { createUnknownUserCheck } from './unknown-user-check';
 
 export interface Registrar {
   methods(map: Record<string, MethodHandler>): void;
   publish(name: string | null, handler: PublishHandler): void;
   /** When offered, closed connections' logins are forgotten without further wiring. */
   onConnectionClose?(fn: (connectionId: string) => void): void;
+  /** When offered, a password reset can sign out the user's other open connections. */
+  onConnection?(fn: (c: SessionConnection & { onClose(fn: () => void): void }) => void): void;
 }
 
 export interface AccountsDeps {
@@ -36,12 +41,16 @@ export interface AccountsDeps {
   transaction?: <R>(fn: () => R) => R;
   /** The app's own profile shape; unknown keys are dropped by it. */
   profileSchema?: ProfileSchema;
+  /** The app's rule for new accounts; takes the place of profileSchema. */
+  newUser?: NewUserRule;
   limits?: Partial<AccountsLimits>;
 }
 
 export interface AccountsHandle {
   /** Call when a connection closes, if the registrar has no onConnectionClose. */
   connectionClosed(connectionId: string): void;
+  /** The reset-mail gate, for other methods that send reset mails. */
+  readonly resetMailer: ResetMailer;
 }
 
 /** The fields of their own record a signed-in user receives. Never `services`. */
@@ -51,23 +60,31 @@ export function registerAccounts(reg: Registrar, deps: AccountsDeps): AccountsHa
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? createBcryptHasher(deps.bcryptRounds ?? 10);
   let dummy: Promise<string> | undefined;
+  const dummyHash = (): Promise<string> => (dummy ??= hasher.hash(passwordDigest(newSecretToken())));
+  const limits = { ...defaultAccountsLimits, ...deps.limits };
+  const log = deps.logger.child({ module: 'accounts' });
   const ctx: AccountsContext = {
     users: deps.users,
     tokens: deps.tokens,
     mail: deps.mail,
-    log: deps.logger.child({ module: 'accounts' }),
+    log,
     rootUrl: deps.rootUrl,
     now,
     hasher,
     transaction: deps.transaction ?? ((fn) => fn()),
     sessions: createLoginSessions(deps.tokens, now),
-    limits: createAccountsLimiters({ ...defaultAccountsLimits, ...deps.limits }, now),
-    profileSchema: deps.profileSchema ?? DefaultProfile,
-    dummyHash: () => (dummy ??= hasher.hash(passwordDigest(newSecretToken()))),
+    limits: createAccountsLimiters(limits, now),
+    newUser: deps.newUser ?? profileSchemaRule(deps.profileSchema ?? DefaultProfile),
+    unknownUser: createUnknownUserCheck({ hasher, dummyHash, maxConcurrent: limits.unknownUserChecks }),
+    resetMailer: createResetMailer(
+      { tokens: deps.tokens, mail: deps.mail, log, rootUrl: deps.rootUrl, now },
+      limits.resetMailsPerAddress,
+      limits.resetMailRepeatMs,
+    ),
   };
 
   // Made up front, so that the first unknown-user login costs what the others do.
-  ctx.dummyHash().catch(() => {
+  dummyHash().catch(() => {
     dummy = undefined;
   });
 
@@ -78,7 +95,14 @@ export function registerAccounts(reg: Registrar, deps: AccountsDeps): AccountsHa
     return ctx.users.userCursor(this.userId, OWN_USER_FIELDS);
   });
 
-  const handle: AccountsHandle = { connectionClosed: (id) => ctx.sessions.connectionClosed(id) };
+  const handle: AccountsHandle = {
+    connectionClosed: (id) => ctx.sessions.connectionClosed(id),
+    resetMailer: ctx.resetMailer,
+  };
   reg.onConnectionClose?.(handle.connectionClosed);
+  reg.onConnection?.((c) => {
+    ctx.sessions.connectionOpened(c);
+    c.onClose(() => ctx.sessions.connectionClosed(c.id));
+  });
   return handle;
 }

@@ -1,24 +1,24 @@
-import * as v from 'valibot';
 import type { MethodHandler, MethodInvocation } from '../types';
 import type { AccountsContext } from './accounts-context';
 import { accountErrors } from './errors';
+import { takeOrRefuse } from './limits';
 import { passwordDigest } from './password';
 import { CreateUserArgs, parseArgs } from './schemas';
 
 export function createUserMethod(ctx: AccountsContext): Record<string, MethodHandler> {
   const { users, limits, log } = ctx;
 
+  // A taken name and a taken address answer alike: the address stays unnamed.
   function assertFree(username: string, email: string): void {
-    if (users.findByUsername(username)) throw accountErrors.usernameTaken();
-    if (users.findByEmail(email)) throw accountErrors.emailTaken();
+    if (users.findByUsername(username) || users.findByEmail(email)) throw accountErrors.registrationRefused();
   }
 
   return {
     async createUser(this: MethodInvocation, ...args: unknown[]) {
-      if (!limits.createUserPerConnection.take(this.connection.id)) throw accountErrors.tooManyRequests();
+      takeOrRefuse(limits.createUserPerConnection, this.connection.id, accountErrors.tooManyRequests);
       const [req] = parseArgs(CreateUserArgs, args);
-      const profile = v.safeParse(ctx.profileSchema, req.profile ?? {});
-      if (!profile.success) throw accountErrors.matchFailed();
+      const profile = ctx.newUser(req.username, req.profile);
+      if (profile === undefined) throw accountErrors.matchFailed();
       // Refuse early, before paying for bcrypt.
       assertFree(req.username, req.email);
       const bcrypt = await ctx.hasher.hash(passwordDigest(req.password));
@@ -28,7 +28,7 @@ export function createUserMethod(ctx: AccountsContext): Record<string, MethodHan
       const id = users.insert({
         username: req.username,
         emails: [{ address: req.email, verified: false }],
-        profile: profile.output,
+        profile,
         createdAt: new Date(ctx.now()),
         services: { password: { bcrypt } },
       });

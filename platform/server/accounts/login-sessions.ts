@@ -16,12 +16,24 @@ export interface LoginSessions {
   issue(inv: MethodInvocation, userId: string): LoginResult;
   resume(inv: MethodInvocation, token: string): LoginResult;
   logout(inv: MethodInvocation): void;
+  /** Remembers an open connection, so that a password reset can sign it out. */
+  connectionOpened(connection: SessionConnection): void;
   connectionClosed(connectionId: string): void;
+  /** Signs out every connection of the user but `exceptConnectionId`; answers how many. */
+  signOutUser(userId: string, exceptConnectionId: string): number;
+}
+
+/** What the data-connection server lets us do with an open connection. */
+export interface SessionConnection {
+  readonly id: string;
+  readonly userId: string | null;
+  setUserId(userId: string | null): void;
 }
 
 /** Which resume token each connection signed in with, so that logout can end just that one. */
 export function createLoginSessions(tokens: AccountsTokenStore, now: () => number): LoginSessions {
   const byConnection = new Map<string, string>();
+  const open = new Map<string, SessionConnection>();
 
   function attach(inv: MethodInvocation, userId: string, hash: string): void {
     byConnection.set(inv.connection.id, hash);
@@ -54,8 +66,22 @@ export function createLoginSessions(tokens: AccountsTokenStore, now: () => numbe
       byConnection.delete(inv.connection.id);
       inv.setUserId(null);
     },
+    connectionOpened(connection) {
+      open.set(connection.id, connection);
+    },
     connectionClosed(connectionId) {
       byConnection.delete(connectionId);
+      open.delete(connectionId);
+    },
+    signOutUser(userId, exceptConnectionId) {
+      let ended = 0;
+      for (const c of open.values()) {
+        if (c.id === exceptConnectionId || c.userId !== userId) continue;
+        byConnection.delete(c.id);
+        c.setUserId(null);
+        ended += 1;
+      }
+      return ended;
     },
   };
 }

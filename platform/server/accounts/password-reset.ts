@@ -4,7 +4,10 @@ import type { AccountsContext } from './accounts-context';
 import { matchingAddress } from './accounts-context';
 import type { AccountsMailer, AccountsTokenStore } from './accounts-store';
 import { accountErrors } from './errors';
+import { takeOrRefuse } from './limits';
 import { passwordDigest } from './password';
+import { createRateLimiter } from './rate-limiter';
+import type { RateLimit } from './rate-limiter';
 import { ForgotPasswordArgs, parseArgs, ResetPasswordArgs } from './schemas';
 import { hashSecretToken, newSecretToken } from './secret-token';
 
@@ -49,6 +52,31 @@ export function sendPasswordResetMail(deps: ResetMailDeps, userId: string, addre
   });
 }
 
+/**
+ * The one gate for reset mails, whichever method asks: at most `limit` to an
+ * address per window, and a request repeated within `repeatMs` (a double
+ * tap) sends no second mail. Addresses without an account are counted
+ * alike, so the limit tells nothing about them.
+ */
+export interface ResetMailer {
+  /** Throws the 429 when the address has had its mails; `user` is undefined for an unknown address. */
+  request(user: { id: string; address: string } | undefined, address: string, connectionId: string): void;
+}
+
+export function createResetMailer(deps: ResetMailDeps, limit: RateLimit, repeatMs: number): ResetMailer {
+  const perAddress = createRateLimiter({ ...limit, now: deps.now });
+  const repeats = createRateLimiter({ limit: 1, windowMs: repeatMs, now: deps.now });
+  return {
+    request(user, address, connectionId) {
+      const key = (user?.address ?? address).toLowerCase();
+      if (!repeats.allows(key)) return;
+      takeOrRefuse(perAddress, key, accountErrors.tooManyResetMails);
+      repeats.record(key);
+      if (user !== undefined) sendPasswordResetMail(deps, user.id, user.address, connectionId);
+    },
+  };
+}
+
 /** Stands for the hidden part of an address shown to someone who may not own it. */
 export const ADDRESS_MASK = '\u2022\u2022\u2022';
 
@@ -69,23 +97,20 @@ const MaskedAddressArgs = v.strictTuple([
 ]);
 
 export function passwordResetMethods(ctx: AccountsContext): Record<string, MethodHandler> {
-  const { users, tokens, limits, log } = ctx;
+  const { users, tokens, limits, log, resetMailer } = ctx;
 
   return {
     forgotPassword(this: MethodInvocation, ...args: unknown[]) {
-      if (!limits.forgotPasswordPerConnection.take(this.connection.id)) throw accountErrors.tooManyRequests();
+      takeOrRefuse(limits.forgotPasswordPerConnection, this.connection.id, accountErrors.tooManyRequests);
       if (v.is(MaskedAddressArgs, args)) return undefined;
       const [{ email }] = parseArgs(ForgotPasswordArgs, args);
-      // Known and unknown addresses are limited alike, so the limit reveals nothing.
-      if (!limits.forgotPasswordPerAddress.take(email.toLowerCase())) throw accountErrors.tooManyRequests();
       const user = users.findByEmail(email);
-      if (!user) return undefined;
-      sendPasswordResetMail(ctx, user._id, matchingAddress(user, email), this.connection.id);
+      resetMailer.request(user && { id: user._id, address: matchingAddress(user, email) }, email, this.connection.id);
       return undefined;
     },
 
     async resetPassword(this: MethodInvocation, ...args: unknown[]) {
-      if (!limits.resetPasswordPerConnection.take(this.connection.id)) throw accountErrors.tooManyRequests();
+      takeOrRefuse(limits.resetPasswordPerConnection, this.connection.id, accountErrors.tooManyRequests);
       const [token, newPassword] = parseArgs(ResetPasswordArgs, args);
       // Taken (marked used) before any await, so two calls cannot both use it.
       const taken = tokens.takeResetToken(hashSecretToken(token), ctx.now());
@@ -98,7 +123,9 @@ export function passwordResetMethods(ctx: AccountsContext): Record<string, Metho
         tokens.removeUserLoginTokens(userId);
         tokens.removeUserResetTokens(userId);
       });
-      log.info('password reset', { connection: this.connection.id, userId });
+      // Sockets already signed in with the old password are signed out too.
+      const ended = ctx.sessions.signOutUser(userId, this.connection.id);
+      log.info('password reset', { connection: this.connection.id, userId, signedOut: ended });
       return ctx.sessions.issue(this, userId);
     },
   };

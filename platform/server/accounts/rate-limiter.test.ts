@@ -57,3 +57,25 @@ test('refused attempts do not extend the wait', () => {
   c.advance(500);
   expect(rl.take('k')).toBe(true);
 });
+
+test('waitMs tells how long until the next event fits', () => {
+  const c = clock();
+  const rl = createRateLimiter({ limit: 2, windowMs: 1000, now: c.now });
+  expect(rl.waitMs('k')).toBe(0);
+  rl.take('k');
+  c.advance(300);
+  rl.take('k');
+  expect(rl.waitMs('k')).toBe(700);
+  c.advance(700);
+  expect([rl.waitMs('k'), rl.take('k')]).toEqual([0, true]);
+});
+
+test('keys whose events have aged out are swept, even when never asked about again', () => {
+  const c = clock();
+  const rl = createRateLimiter({ limit: 1, windowMs: 1000, now: c.now });
+  for (let i = 0; i < 999; i++) rl.take(`closed-connection-${i}`);
+  expect(rl.size()).toBe(999);
+  c.advance(1000);
+  for (let i = 0; i < 5; i++) rl.take(`live-${i}`);
+  expect(rl.size()).toBe(5);
+});

@@ -1,7 +1,8 @@
 /**
  * A sliding-window counter per key: at most `limit` events in any
- * `windowMs`. Keys whose events have all aged out are dropped now and then,
- * so per-connection keys of closed connections do not pile up.
+ * `windowMs`. Keys whose events have all aged out are dropped every 1000
+ * events and at least once a window, so per-connection keys of closed
+ * connections do not pile up.
  */
 export interface RateLimiter {
   /** Whether one more event for `key` would fit now (records nothing). */
@@ -12,6 +13,10 @@ export interface RateLimiter {
   /** Takes back the newest event, e.g. an attempt counted in advance that succeeded. */
   undo(key: string): void;
   forget(key: string): void;
+  /** How long until one more event for `key` would fit; 0 when it fits now. */
+  waitMs(key: string): number;
+  /** Keys currently held; for tests of the sweep. */
+  size(): number;
 }
 
 export interface RateLimit {
@@ -25,6 +30,7 @@ export function createRateLimiter(opts: RateLimit & { now?: () => number }): Rat
   const now = opts.now ?? Date.now;
   const events = new Map<string, number[]>();
   let sinceSweep = 0;
+  let lastSweep = now();
 
   function live(key: string, at: number): number[] {
     const list = events.get(key);
@@ -39,6 +45,7 @@ export function createRateLimiter(opts: RateLimit & { now?: () => number }): Rat
 
   function sweep(at: number): void {
     sinceSweep = 0;
+    lastSweep = at;
     for (const key of [...events.keys()]) live(key, at);
   }
 
@@ -47,7 +54,7 @@ export function createRateLimiter(opts: RateLimit & { now?: () => number }): Rat
     const list = live(key, at);
     list.push(at);
     events.set(key, list);
-    if (++sinceSweep >= SWEEP_EVERY) sweep(at);
+    if (++sinceSweep >= SWEEP_EVERY || at - lastSweep >= opts.windowMs) sweep(at);
   }
 
   return {
@@ -66,5 +73,12 @@ export function createRateLimiter(opts: RateLimit & { now?: () => number }): Rat
     forget: (key) => {
       events.delete(key);
     },
+    waitMs(key) {
+      const at = now();
+      const list = live(key, at);
+      if (list.length < opts.limit) return 0;
+      return list[list.length - opts.limit] + opts.windowMs - at;
+    },
+    size: () => events.size,
   };
 }

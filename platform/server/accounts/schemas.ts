@@ -11,9 +11,18 @@ const NewPassword = v.pipe(v.string(), v.minLength(PASSWORD_MIN), v.maxLength(PA
 const AnyPassword = v.pipe(v.string(), v.maxLength(PASSWORD_MAX));
 const Token = v.pipe(v.string(), v.minLength(1), v.maxLength(128));
 
+/**
+ * The form third-party DDP clients send: the SHA-256 of the password, hex,
+ * which is what the store's bcrypt hashes already cover.
+ */
+const PasswordDigest = v.strictObject({
+  digest: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{64}$/)),
+  algorithm: v.literal('sha-256'),
+});
+
 export const LoginArgs = v.strictTuple([
   v.union([
-    v.strictObject({ user: v.strictObject({ username: Username }), password: AnyPassword }),
+    v.strictObject({ user: v.strictObject({ username: Username }), password: v.union([AnyPassword, PasswordDigest]) }),
     v.strictObject({ resume: Token }),
   ]),
 ]);
@@ -35,6 +44,19 @@ export const ForgotPasswordArgs = v.strictTuple([v.strictObject({ email: Email }
 export const ResetPasswordArgs = v.strictTuple([Token, NewPassword]);
 
 export type ProfileSchema = v.GenericSchema<unknown, Record<string, unknown>>;
+
+/**
+ * The app's rule for a new account: the profile to store for this user
+ * name and profile as sent, or undefined to refuse the call as malformed.
+ */
+export type NewUserRule = (username: string, profile: unknown) => Record<string, unknown> | undefined;
+
+export function profileSchemaRule(schema: ProfileSchema): NewUserRule {
+  return (_username, profile) => {
+    const parsed = v.safeParse(schema, profile ?? {});
+    return parsed.success ? parsed.output : undefined;
+  };
+}
 
 /**
  * Without an app schema a profile is a small flat record of plain values, so
