@@ -145,6 +145,7 @@ describe('the page', () => {
 
 test.each([
   '/.vite/manifest.json',
+  '/%2Evite/manifest.json',
   '/.vite/',
   '/.vite',
   '/assets/.vite/manifest.json',
