@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // The backend serves the built page itself (it writes the runtime configuration
-// into it), so the build only emits assets plus a manifest that names them.
+// into it), so the build only emits assets plus a manifest that names them;
+// scripts/compress-assets.ts then writes the compressed copies.
 export default defineConfig({
   publicDir: 'client/public',
   build: {
@@ -17,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['{platform,common,lib,client,server}/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          include: ['{platform,common,lib,client,server,scripts}/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

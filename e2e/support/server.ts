@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,12 +11,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real backend on a free port with a fresh store, from the built client. */
+/** The compiled server, as users run it; `npm run build` writes it. */
+export const SERVER_MAIN = join('dist', 'server', 'main.js');
+
+/** Starts the real backend on a free port with a fresh store, from the build (`npm run build`). */
 export async function startTestServer(opts: { settings?: object; env?: Record<string, string> } = {}): Promise<TestServer> {
+  if (!existsSync(SERVER_MAIN)) throw new Error(`${SERVER_MAIN} is missing: run "npm run build" first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'veradune-e2e-'));
   const settingsFile = join(dataDir, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
-  const child: ChildProcess = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [SERVER_MAIN], {
     env: { ...process.env, PORT: '0', VERADUNE_DATA_DIR: dataDir, VERADUNE_SETTINGS: settingsFile, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

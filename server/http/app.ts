@@ -1,6 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { renderPage, type PageAssets, type RuntimeConfig } from '../page';
+import { pickEncoding } from './encoding';
+import { NOSNIFF, PAGE_HEADERS } from './headers';
+import { pageBodies } from './page-answer';
+import { isHiddenPath, registerStaticFiles } from './static-files';
 
 export interface HttpAppOptions {
   distDir: string;
@@ -12,35 +15,39 @@ export interface HttpAppOptions {
 // Paths that name files: a miss there is a real 404, never the page.
 const FILE_PREFIXES = ['/assets/', '/icons/', '/api/', '/websocket'];
 
+function namesFile(path: string): boolean {
+  return FILE_PREFIXES.some((p) => path.startsWith(p)) || /\.[a-z0-9]+$/i.test(path) || isHiddenPath(path);
+}
+
 export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: true });
 
-  await app.register(fastifyStatic, {
-    root: opts.distDir,
-    index: false,
-    wildcard: true,
-    setHeaders(res, path) {
-      if (path.includes('/assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-    },
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(NOSNIFF);
   });
 
-  const page = (): string =>
-    renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript });
+  await registerStaticFiles(app, opts.distDir);
 
-  const sendPage = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page());
+  const page = pageBodies(() =>
+    renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript }),
+  );
+
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    const { body, encoding } = page(pickEncoding(req.headers['accept-encoding']));
+    reply.type('text/html; charset=utf-8').headers(PAGE_HEADERS).header('vary', 'accept-encoding');
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(body);
+  };
 
   // The static handler refuses a directory, so the root gets the page explicitly.
-  app.get('/', (_req, reply) => sendPage(reply));
+  app.get('/', sendPage);
 
   // Every app route is the same page; the client router picks the screen.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ error: 'Not found' });
-    if (FILE_PREFIXES.some((p) => path.startsWith(p)) || /\.[a-z0-9]+$/i.test(path)) {
-      return reply.code(404).type('text/plain').send('Not found');
-    }
-    return sendPage(reply);
+    if (namesFile(path)) return reply.code(404).type('text/plain').send('Not found');
+    return sendPage(req, reply);
   });
 
   return app;
