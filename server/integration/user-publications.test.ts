@@ -29,7 +29,7 @@ describe("another agent's id is refused", () => {
       await signUp(c);
       const id = subscribe(c, name, other.id);
       const received = await c.until('nosub', (m) => m.id === id);
-      expect(received.at(-1)).toEqual({ msg: 'nosub', id, error: { error: 403, reason: 'Access denied', message: 'Access denied [403]' } });
+      expect(received.at(-1)).toEqual({ msg: 'nosub', id, error: { error: 403, reason: 'Access denied', message: 'Access denied [403]', errorType: 'Meteor.Error' } });
       expect(received.filter((m) => 'id' in m && m.id === other.id)).toEqual([]);
     },
   );
@@ -49,7 +49,7 @@ describe("another agent's id is refused", () => {
     const before = server.backend.store.users.findOne(other.id);
 
     const refused = await call(c, 'users.addBankDetails', other.id, record);
-    expect(refused.error).toEqual({ error: 403, reason: 'not authorized', message: 'not authorized [403]' });
+    expect(refused.error).toEqual({ error: 403, reason: 'not authorized', message: 'not authorized [403]', errorType: 'Meteor.Error' });
     expect(server.backend.store.users.findOne(other.id)).toEqual(before);
 
     const own = await call(c, 'users.addBankDetails', me.id, record);

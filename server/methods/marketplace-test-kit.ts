@@ -1,3 +1,4 @@
+import { idOfWire } from '../../platform/protocol/wire-id';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -153,13 +154,15 @@ export async function ddpSubscribe(client: TestClient, name: string, ...params: 
 export function docsOf(messages: ServerMessage[], collection: string, into = new Map<string, Record<string, unknown>>()): Map<string, Record<string, unknown>> {
   for (const m of messages) {
     if (!('collection' in m) || m.collection !== collection) continue;
-    if (m.msg === 'added') into.set(m.id, { ...m.fields });
+    // Keyed by the id as text ("~14" on the wire is 14, kept as "14").
+    const id = String(idOfWire(m.id));
+    if (m.msg === 'added') into.set(id, { ...m.fields });
     else if (m.msg === 'changed') {
-      const doc = into.get(m.id) ?? {};
+      const doc = into.get(id) ?? {};
       Object.assign(doc, m.fields);
       for (const name of m.cleared ?? []) delete doc[name];
-      into.set(m.id, doc);
-    } else if (m.msg === 'removed') into.delete(m.id);
+      into.set(id, doc);
+    } else if (m.msg === 'removed') into.delete(id);
   }
   return into;
 }
