@@ -92,7 +92,8 @@ describe('Mergebox with many sources of one field', () => {
     for (let source = 1; source <= 2000; source++) mb.added(source, 'c', 'd', { f: source === 1 ? value : source });
     expect(sent).toEqual([{ msg: 'added', collection: 'c', id: 'd', fields: { f: value } }]);
     // Values are passed through as they are, not copied.
-    expect((sent[0] as { fields: { f: unknown } }).fields.f).toBe(value);
+    const first = sent[0];
+    expect(first?.msg === 'added' && first.fields?.f).toBe(value);
     mb.changed(1500, 'c', 'd', { f: 'late' });
     mb.changed(1, 'c', 'd', { f: 'first again' });
     mb.removeSource(1);
