@@ -78,7 +78,9 @@ describe('the own user document follows the store', () => {
     expect(await c.next('changed', (m) => m.id === me.id)).toEqual({ msg: 'changed', collection: 'users', id: me.id, cleared: ['cart'] });
 
     await call(c, 'logout');
-    await c.next('removed', (m) => m.collection === 'users' && m.id === me.id);
+    expect(await c.next('removed', (m) => m.collection === 'users' && m.id === me.id)).toEqual({ msg: 'removed', collection: 'users', id: me.id });
+    // Signed out, nothing of the user comes back.
+    expect((await c.roundTrip()).filter((m) => 'id' in m && m.id === me.id)).toEqual([]);
   });
 
   test('a document the publication stops matching is removed from the client', async () => {
@@ -87,6 +89,9 @@ describe('the own user document follows the store', () => {
     const sub = subscribe(c, 'Meteor.users.cartFields', me.id);
     await c.next('ready', (m) => m.subs.includes(sub));
     server.backend.store.users.remove(me.id);
-    await c.next('removed', (m) => m.collection === 'users' && m.id === me.id);
+    const received = await c.until('removed', (m) => m.collection === 'users' && m.id === me.id);
+    expect(received.at(-1)).toEqual({ msg: 'removed', collection: 'users', id: me.id });
+    // Removed once, though two subscriptions of this connection held it.
+    expect((await c.roundTrip()).filter((m) => 'id' in m && m.id === me.id)).toEqual([]);
   });
 });
