@@ -101,6 +101,7 @@ export class Session implements MethodHost {
       maxSubscriptions: opts.maxSubscriptions,
       userId: () => this.currentUserId,
       send: (msg) => this.sendData(msg),
+      fault: (what, e) => this.fault(what, e),
     });
     this.heartbeat = startHeartbeat(
       opts.heartbeatMs,

@@ -17,6 +17,8 @@ export interface SubscriptionSetOptions {
   readonly maxSubscriptions: number;
   readonly userId: () => string | null;
   readonly send: (msg: DataMessage | ReadyMessage | NosubMessage) => void;
+  /** Something failed that leaves the client's view unknown: the connection should end. */
+  readonly fault: (what: string, e: unknown) => void;
 }
 
 /**
@@ -136,9 +138,13 @@ export class SubscriptionSet implements SubscriptionHost {
    */
   rerunAll(): Promise<void> {
     this.rerunsPending++;
-    this.reruns = this.reruns.then(() => this.rerunNow()).finally(() => {
-      this.rerunsPending--;
-    });
+    // Never rejects: a method's `updated` waits on it, and a rejection nobody handles would end the process.
+    this.reruns = this.reruns
+      .then(() => this.rerunNow())
+      .catch((e: unknown) => this.opts.fault('re-running subscriptions failed', e))
+      .finally(() => {
+        this.rerunsPending--;
+      });
     return this.reruns;
   }
 
