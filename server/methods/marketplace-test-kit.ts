@@ -150,11 +150,10 @@ export async function ddpSubscribe(client: TestClient, name: string, ...params: 
   return { id, messages };
 }
 
-/** What a client holds of one collection after these messages, ids as on the wire. */
+/** What a client holds of one collection after these messages, keyed by id as text (the wire's "~14" as "14"). */
 export function docsOf(messages: ServerMessage[], collection: string, into = new Map<string, Record<string, unknown>>()): Map<string, Record<string, unknown>> {
   for (const m of messages) {
     if (!('collection' in m) || m.collection !== collection) continue;
-    // Keyed by the id as text ("~14" on the wire is 14, kept as "14").
     const id = String(idOfWire(m.id));
     if (m.msg === 'added') into.set(id, { ...m.fields });
     else if (m.msg === 'changed') {
