@@ -40,9 +40,10 @@ export interface DdpServer {
 
 const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
 // The largest burst a real client takes in one go is the first load of the
-// available list: about 1,000 cards of 1–2 KB, some 2 MB, sent within one tick.
-// 8 MiB leaves room for that and a reload on top, and still caps what 100
-// clients that stopped reading can hold at under a gigabyte before they are dropped.
+// available list: 1,000 cards of three properties measure about 600 KiB, sent
+// within one tick (counted while the socket is corked). 8 MiB is over ten
+// times that, room for a reload on top, and still caps what 100 clients that
+// stopped reading hold in our buffers at under a gigabyte before they go.
 const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 // The app holds about ten at once; a hundred is far above any real screen.
 const DEFAULT_MAX_SUBSCRIPTIONS = 100;
