@@ -7,6 +7,7 @@ import { quietLogger } from './quiet-logger';
 import { postedShowing, PUBLISHED_FIELDS } from './showing-fixture';
 import { median, pause } from './stats';
 import { closeAll, ddpConnect, nextFrame, openClients, textOf, type Frame } from './ws-client';
+import { wireIdOf } from '../platform/protocol/wire-id';
 
 export interface FanOutOptions {
   connections?: number;
@@ -88,7 +89,7 @@ async function startDdpSide(n: number) {
       const id = store.transaction(() => store.showings.insert(doc));
       const committed = performance.now();
       // Change notices go out on a later turn, so the target is set before any frame can arrive.
-      await arrivals.expect(String(id));
+      await arrivals.expect(wireIdOf(id));
       await store.flush();
       return { total: arrivals.finishedAt - t0, commit: committed - t0 };
     },
@@ -114,7 +115,7 @@ async function startRawSide(n: number) {
   return {
     /** `template` is a DDP `added` frame; each round sends it again with a fresh id. */
     async round(template: Frame): Promise<Round> {
-      const id = String(nextId++);
+      const id = wireIdOf(nextId++);
       // Same key order, so the same bytes as the DDP frame for this id.
       const text = JSON.stringify({ ...template, id });
       const arrived = arrivals.expect(id);

@@ -28,6 +28,8 @@ export interface BackendOptions {
   logger?: Logger;
   /** bcrypt cost; tests lower it. */
   bcryptRounds?: number;
+  /** The data connection's bound on a socket's unsent bytes; tests lower it. */
+  maxBufferedBytes?: number;
 }
 
 /** Everything behind the data connection: store, services, methods and publications. */
@@ -36,7 +38,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const store = openStore({ file: join(settings.dataDir, 'veradune.sqlite'), logger });
   const mail = createMailService(settings.mail, { outbox: store.outbox, logger });
   // A method's `updated` goes out only once its writes reached every publication.
-  const ddp = createDdpServer({ logger, afterMethod: () => store.flush() });
+  const ddp = createDdpServer({ logger, afterMethod: () => store.flush(), maxBufferedBytes: opts.maxBufferedBytes });
 
   const accounts = registerAccounts(ddp, {
     ...createAccountsStores(store),

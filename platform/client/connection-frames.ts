@@ -1,4 +1,5 @@
 import { parseEJSON } from '../protocol/ejson';
+import { idOfWire } from '../protocol/wire-id';
 import type { ServerMsg, WireError } from './wire';
 
 type Rec = Record<string, unknown>;
@@ -42,5 +43,8 @@ export function parseServerFrame(data: unknown): { msg: ServerMsg } | { problem:
   const check = Object.prototype.hasOwnProperty.call(shapes, value.msg) ? shapes[value.msg as ServerMsg['msg']] : undefined;
   if (!check) return { problem: `unknown message kind "${value.msg}"` };
   if (!check(value)) return { problem: `malformed "${value.msg}" message` };
-  return { msg: value as unknown as ServerMsg };
+  const msg = value as unknown as ServerMsg;
+  // Stores take text ids: "~14" and "14" both become "14", which a numeric collection reads as 14.
+  if (msg.msg === 'added' || msg.msg === 'changed' || msg.msg === 'removed') msg.id = String(idOfWire(msg.id));
+  return { msg };
 }

@@ -11,7 +11,10 @@ export interface CallError {
   details?: unknown;
 }
 
-/** Where the connection puts a collection's documents. Ids are the wire's text ids. */
+/**
+ * Where the connection puts a collection's documents. Ids are text with the
+ * wire's escapes undone: the number 14 (`~14` on the wire) arrives as "14".
+ */
 export interface DataStore {
   added(id: string, fields: Record<string, unknown>): void;
   changed(id: string, fields: Record<string, unknown>, cleared: string[]): void;

@@ -10,6 +10,8 @@ export interface WireError {
   error: number | string;
   reason?: string;
   message?: string;
+  /** "Meteor.Error" from DDP servers for a call error. */
+  errorType?: string;
   details?: unknown;
 }
 

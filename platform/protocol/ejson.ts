@@ -10,30 +10,54 @@ function isDateRecord(v: unknown): v is { $date: number } {
   return keys.length === 1 && keys[0] === '$date' && typeof (v as { $date: unknown }).$date === 'number';
 }
 
+/**
+ * How deep a value may nest before encoding or decoding refuses it. Frames
+ * from clients are cut off far lower, at parse time; this bound only keeps a
+ * value built on the server (or a cycle) from overflowing the stack.
+ */
+export const EJSON_MAX_DEPTH = 1000;
+
+export class EJSONDepthError extends RangeError {
+  constructor() {
+    super(`value nested deeper than ${EJSON_MAX_DEPTH} levels`);
+    this.name = 'EJSONDepthError';
+  }
+}
+
+function checkDepth(depth: number): void {
+  if (depth > EJSON_MAX_DEPTH) throw new EJSONDepthError();
+}
+
 /** Converts a value into its wire form (dates become `{$date}`); input is not changed. */
 export function toEJSON(value: unknown): unknown {
+  return toEJSONAt(value, 0);
+}
+
+function toEJSONAt(value: unknown, depth: number): unknown {
   if (value instanceof Date) return { $date: value.getTime() };
-  if (Array.isArray(value)) return value.map(toEJSON);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      if (v !== undefined) out[k] = toEJSON(v);
-    }
-    return out;
+  if (value === null || typeof value !== 'object') return value;
+  checkDepth(depth);
+  if (Array.isArray(value)) return value.map((item: unknown) => toEJSONAt(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (v !== undefined) out[k] = toEJSONAt(v, depth + 1);
   }
-  return value;
+  return out;
 }
 
 /** Converts a parsed wire value back (`{$date}` becomes a Date). */
 export function fromEJSON(value: unknown): unknown {
+  return fromEJSONAt(value, 0);
+}
+
+function fromEJSONAt(value: unknown, depth: number): unknown {
   if (isDateRecord(value)) return new Date(value.$date);
-  if (Array.isArray(value)) return value.map(fromEJSON);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromEJSON(v);
-    return out;
-  }
-  return value;
+  if (value === null || typeof value !== 'object') return value;
+  checkDepth(depth);
+  if (Array.isArray(value)) return value.map((item: unknown) => fromEJSONAt(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = fromEJSONAt(v, depth + 1);
+  return out;
 }
 
 /**
@@ -49,13 +73,14 @@ function needsCopy(v: object): boolean {
  * sharing every part that holds nothing to convert: most messages carry no
  * date, and copying them whole costs more than writing them.
  */
-function wireForm(value: unknown): unknown {
+function wireForm(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
+  checkDepth(depth);
   if (Array.isArray(value)) {
     let out: unknown[] | null = null;
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      const wire = wireForm(item);
+      const wire = wireForm(item, depth + 1);
       if (out === null && wire !== item) out = value.slice(0, i);
       out?.push(wire);
     }
@@ -63,13 +88,13 @@ function wireForm(value: unknown): unknown {
   }
   // Looked up only off the plain path: a toJSON lookup on every object would cost more than the walk.
   const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null && needsCopy(value)) return toEJSON(value);
+  if (proto !== Object.prototype && proto !== null && needsCopy(value)) return toEJSONAt(value, depth);
   const record = value as Record<string, unknown>;
   const keys = Object.keys(record);
   let out: Record<string, unknown> | null = null;
   for (let i = 0; i < keys.length; i++) {
     const item = record[keys[i]];
-    const wire = wireForm(item);
+    const wire = wireForm(item, depth + 1);
     if (out === null && wire !== item) {
       // No prototype, so that a member named "__proto__" stays a member.
       out = Object.create(null) as Record<string, unknown>;
@@ -178,7 +203,7 @@ function sharedText(value: unknown, cache: SharedCache, depth: number): string |
   }
   let text = cache.values.get(value);
   if (text === undefined) {
-    text = JSON.stringify(wireForm(value));
+    text = JSON.stringify(wireForm(value, depth));
     cache.values.set(value, text);
   }
   return text;
@@ -190,15 +215,16 @@ export function stringifyEJSON(value: unknown): string {
 }
 
 /** Turns `{$date}` records of a freshly parsed value into Dates, in place. */
-function reviveInPlace(value: unknown): unknown {
+function reviveInPlace(value: unknown, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (isDateRecord(value)) return new Date(value.$date);
+  checkDepth(depth);
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = reviveInPlace(value[i]);
+    for (let i = 0; i < value.length; i++) value[i] = reviveInPlace(value[i], depth + 1);
     return value;
   }
   const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) record[key] = reviveInPlace(record[key]);
+  for (const key of Object.keys(record)) record[key] = reviveInPlace(record[key], depth + 1);
   return value;
 }
 
@@ -209,5 +235,5 @@ function reviveInPlace(value: unknown): unknown {
 export function parseEJSON(text: string): unknown {
   const value: unknown = JSON.parse(text);
   if (!text.includes('"$date"') && !text.includes('\\u')) return value;
-  return reviveInPlace(value);
+  return reviveInPlace(value, 0);
 }

@@ -1,3 +1,5 @@
+import { CALL_ERROR_TYPE } from '../protocol/call-error';
+
 /**
  * The one error a method or publication may show its caller. Anything else
  * thrown reaches the client as a plain 500 and is logged with its stack.
@@ -17,7 +19,7 @@ export class ClientError extends Error {
   }
 
   toWire(): WireError {
-    const out: WireError = { error: this.error, reason: this.reason, message: this.message };
+    const out: WireError = { error: this.error, reason: this.reason, message: this.message, errorType: CALL_ERROR_TYPE };
     if (this.details !== undefined) out.details = this.details;
     return out;
   }
@@ -28,6 +30,8 @@ export interface WireError {
   error: number | string;
   reason: string;
   message: string;
+  /** Always "Meteor.Error": the name DDP clients know a call error by. */
+  errorType: typeof CALL_ERROR_TYPE;
   details?: unknown;
 }
 

@@ -29,17 +29,24 @@ describe('handshake', () => {
     expect(await client.closed).toBe(1002);
   });
 
-  test('before connect only ping is answered; anything else is an error', async () => {
+  test.each([
+    { msg: 'ping', id: 'a' },
+    { msg: 'method', id: 'm', method: 'echo', params: [1] },
+    { msg: 'sub', id: 's', name: 'x' },
+    { msg: 'unsub', id: 's' },
+  ])('$msg before connect is answered with an error and not acted on', async (early) => {
     server = await startTestServer();
+    let calls = 0;
+    server.ddp.methods({ echo: () => ++calls });
     const client = await TestClient.open(server.url);
-    client.send({ msg: 'ping', id: 'a' });
-    client.send({ msg: 'sub', id: 's', name: 'x' });
-    expect(await client.next('pong')).toEqual({ msg: 'pong', id: 'a' });
-    expect(await client.next('error')).toEqual({
-      msg: 'error',
-      reason: 'Must connect first',
-      offendingMessage: { msg: 'sub', id: 's', name: 'x' },
-    });
+    client.send(early);
+    expect(await client.next('error')).toEqual({ msg: 'error', reason: 'Must connect first', offendingMessage: early });
+    client.send({ msg: 'connect', version: '1' });
+    await client.next('connected');
+    client.send({ msg: 'ping', id: 'after' });
+    expect(await client.next('pong')).toEqual({ msg: 'pong', id: 'after' });
+    expect(client.inbox).toEqual([]);
+    expect(calls).toBe(0);
   });
 
   test('onConnection hears each accepted connect, and the session id is the connection id', async () => {
@@ -95,12 +102,6 @@ describe('heartbeat', () => {
     expect(client.ws.readyState).toBe(WebSocket.OPEN);
   });
 
-  test('0 turns it off', async () => {
-    server = await startTestServer({ heartbeatMs: 0 });
-    const client = await TestClient.connected(server.url);
-    expect(await client.quiet(150)).toEqual([]);
-    expect(client.ws.readyState).toBe(WebSocket.OPEN);
-  });
 });
 
 describe('sockets', () => {

@@ -11,6 +11,13 @@ export interface DdpServerOptions {
   logger: Logger;
   /** Default 1 MiB; a larger frame closes the socket with code 1009. */
   maxMessageBytes?: number;
+  /**
+   * Unsent bytes a socket may hold (its buffered amount) before the client is
+   * taken to have stopped reading and is dropped. Default 8 MiB.
+   */
+  maxBufferedBytes?: number;
+  /** Live subscriptions one connection may hold; more are refused with `nosub`. Default 100. */
+  maxSubscriptions?: number;
   /** The server pings a socket idle this long and drops one silent for twice as long; 0 turns it off. Default 25000. */
   heartbeatMs?: number;
   /** Awaited after each method's result and before its `updated`. */
@@ -32,6 +39,14 @@ export interface DdpServer {
 }
 
 const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
+// The largest burst a real client takes in one go is the first load of the
+// available list: 1,000 cards of three properties measure about 600 KiB, sent
+// within one tick (counted while the socket is corked). 8 MiB is over ten
+// times that, room for a reload on top, and still caps what 100 clients that
+// stopped reading hold in our buffers at under a gigabyte before they go.
+const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+// The app holds about ten at once; a hundred is far above any real screen.
+const DEFAULT_MAX_SUBSCRIPTIONS = 100;
 // Below the 30 s idle cut-off common in proxies and load balancers.
 const DEFAULT_HEARTBEAT_MS = 25_000;
 const SHUTDOWN_GRACE_MS = 1000;
@@ -67,6 +82,8 @@ export function createDdpServer(opts: DdpServerOptions): DdpServer {
       registry,
       log: opts.logger,
       maxMessageBytes,
+      maxBufferedBytes: opts.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES,
+      maxSubscriptions: opts.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
       heartbeatMs,
       afterMethod: opts.afterMethod,
       onConnected: announce,

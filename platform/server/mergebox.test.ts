@@ -84,3 +84,25 @@ describe('Mergebox', () => {
     expect(sent).toEqual([{ msg: 'added', collection: 'c', id: '7', fields: { v: 1 } }]);
   });
 });
+
+describe('Mergebox with many sources of one field', () => {
+  test('the earliest source wins, a later value of it is sent, and the next in line takes over when it goes', () => {
+    const { mb, sent } = box();
+    const value = { shared: true };
+    for (let source = 1; source <= 2000; source++) mb.added(source, 'c', 'd', { f: source === 1 ? value : source });
+    expect(sent).toEqual([{ msg: 'added', collection: 'c', id: 'd', fields: { f: value } }]);
+    // Values are passed through as they are, not copied.
+    const first = sent[0];
+    expect(first?.msg === 'added' && first.fields?.f).toBe(value);
+    mb.changed(1500, 'c', 'd', { f: 'late' });
+    mb.changed(1, 'c', 'd', { f: 'first again' });
+    mb.removeSource(1);
+    mb.removeSource(3);
+    mb.removeSource(2);
+    expect(sent.slice(1)).toEqual([
+      { msg: 'changed', collection: 'c', id: 'd', fields: { f: 'first again' } },
+      { msg: 'changed', collection: 'c', id: 'd', fields: { f: 2 } },
+      { msg: 'changed', collection: 'c', id: 'd', fields: { f: 4 } },
+    ]);
+  });
+});

@@ -5,20 +5,25 @@ import type { Fields } from './types';
 /** One contributor of documents: a subscription's own calls, or one of its cursors. */
 export type SourceKey = number;
 
-interface FieldSource {
-  source: SourceKey;
-  value: unknown;
-}
-
 interface DocState {
   readonly collection: string;
   readonly id: string;
   /** The fields each source currently gives this document. */
   readonly sources: Map<SourceKey, Set<string>>;
-  /** Per field, its sources in the order they first gave it; the head is what the client sees. */
-  readonly fields: Map<string, FieldSource[]>;
+  /**
+   * Per field, the value each source gives, in the order the sources first
+   * gave it (a Map keeps that order); the first is what the client sees.
+   * Setting, clearing and reading the head cost the same however many sources there are.
+   */
+  readonly fields: Map<string, Map<SourceKey, unknown>>;
   /** The fields as the client last saw them; null while the client does not have the document. */
   sent: Map<string, unknown> | null;
+}
+
+/** The value of the source that gave a field first. */
+function headOf(bySource: Map<SourceKey, unknown>): unknown {
+  for (const value of bySource.values()) return value;
+  return undefined;
 }
 
 /**
@@ -129,26 +134,18 @@ export class Mergebox {
 
   private setField(doc: DocState, given: Set<string>, source: SourceKey, name: string, value: unknown): void {
     given.add(name);
-    const list = doc.fields.get(name);
-    if (!list) {
-      doc.fields.set(name, [{ source, value }]);
-      return;
-    }
-    for (const entry of list) {
-      if (entry.source !== source) continue;
-      entry.value = value;
-      return;
-    }
-    list.push({ source, value });
+    const bySource = doc.fields.get(name);
+    // Map.set keeps a known source at its place, so a new value does not change which source wins.
+    if (bySource) bySource.set(source, value);
+    else doc.fields.set(name, new Map([[source, value]]));
   }
 
   private clearField(doc: DocState, given: Set<string>, source: SourceKey, name: string): void {
     given.delete(name);
-    const list = doc.fields.get(name);
-    if (!list) return;
-    const at = list.findIndex((s) => s.source === source);
-    if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) doc.fields.delete(name);
+    const bySource = doc.fields.get(name);
+    if (!bySource) return;
+    bySource.delete(source);
+    if (bySource.size === 0) doc.fields.delete(name);
   }
 
   private dropSource(doc: DocState, source: SourceKey): void {
@@ -182,9 +179,10 @@ export class Mergebox {
     if (!doc.sent) {
       const fields: Fields = {};
       doc.sent = new Map();
-      for (const [name, list] of doc.fields) {
-        fields[name] = list[0]?.value;
-        doc.sent.set(name, list[0]?.value);
+      for (const [name, bySource] of doc.fields) {
+        const value = headOf(bySource);
+        fields[name] = value;
+        doc.sent.set(name, value);
       }
       this.send({ msg: 'added', collection, id, fields });
       return;
@@ -192,12 +190,15 @@ export class Mergebox {
     const fields: Fields = {};
     const cleared: string[] = [];
     for (const name of names) {
-      const head = doc.fields.get(name)?.[0];
-      if (!head) {
+      const bySource = doc.fields.get(name);
+      if (!bySource) {
         if (doc.sent.delete(name)) cleared.push(name);
-      } else if (!doc.sent.has(name) || !deepEqual(doc.sent.get(name), head.value)) {
-        fields[name] = head.value;
-        doc.sent.set(name, head.value);
+        continue;
+      }
+      const value = headOf(bySource);
+      if (!doc.sent.has(name) || !deepEqual(doc.sent.get(name), value)) {
+        fields[name] = value;
+        doc.sent.set(name, value);
       }
     }
     const hasFields = Object.keys(fields).length > 0;

@@ -38,11 +38,11 @@ describe('method calls', () => {
     ['nothing', [], { msg: 'result', id: 'c' }],
     ['refuse', [], {
       msg: 'result', id: 'c',
-      error: { error: 403, reason: 'Token expired', message: 'Token expired [403]', details: { hint: 1 } },
+      error: { error: 403, reason: 'Token expired', message: 'Token expired [403]', errorType: 'Meteor.Error', details: { hint: 1 } },
     }],
     ['missing', [], {
       msg: 'result', id: 'c',
-      error: { error: 404, reason: "Method 'missing' not found", message: "Method 'missing' not found [404]" },
+      error: { error: 404, reason: "Method 'missing' not found", message: "Method 'missing' not found [404]", errorType: 'Meteor.Error' },
     }],
   ])('%s answers with its result, then updated', async (method, params, result) => {
     const client = await serverWithMethods();
@@ -56,7 +56,7 @@ describe('method calls', () => {
     expect(await client.next('result')).toEqual({
       msg: 'result',
       id: 'c',
-      error: { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' },
+      error: { error: 500, reason: 'Internal server error', message: 'Internal server error [500]', errorType: 'Meteor.Error' },
     });
     await client.next('updated');
     const line = server.logLines.find((l) => l.startsWith('ERROR method failed'));
@@ -85,7 +85,7 @@ describe('method calls', () => {
     client.send({ msg: 'method', id: '2', method: 'add', params: [2, 2] });
     await client.next('result', (m) => m.id === '1');
     expect(events).toEqual(['afterMethod']);
-    expect(await client.quiet(50)).toEqual([]);
+    expect(await client.roundTrip()).toEqual([]);
     release();
     expect(await client.until('updated', (m) => m.methods[0] === '2')).toEqual([
       { msg: 'updated', methods: ['1'] },
@@ -133,7 +133,7 @@ describe('method calls', () => {
     client.send({ msg: 'method', id: 'h', method: 'huge' });
     client.send({ msg: 'method', id: 'c', method: 'add', params: [1, 1] });
     expect(await client.until('updated', (m) => m.methods[0] === 'c')).toEqual([
-      { msg: 'result', id: 'h', error: { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' } },
+      { msg: 'result', id: 'h', error: { error: 500, reason: 'Internal server error', message: 'Internal server error [500]', errorType: 'Meteor.Error' } },
       { msg: 'updated', methods: ['h'] },
       { msg: 'result', id: 'c', result: 2 },
       { msg: 'updated', methods: ['c'] },

@@ -4,6 +4,7 @@ import type { ClientMessage } from '../protocol/client-messages';
 import { parseClientMessage } from '../protocol/client-messages';
 import type { ConnectMessage } from '../protocol/connect';
 import { stringifyEJSON } from '../protocol/ejson';
+import { offendingOf } from '../protocol/parse-frame';
 import type { MethodMessage } from '../protocol/method';
 import type { ServerMessage } from '../protocol/server-messages';
 import { startHeartbeat, type Heartbeat } from './heartbeat';
@@ -28,6 +29,9 @@ export interface SessionOptions {
   readonly registry: Registry;
   readonly log: Logger;
   readonly maxMessageBytes: number;
+  /** Past this many unsent bytes the client is taken to have stopped reading and is cut off. */
+  readonly maxBufferedBytes: number;
+  readonly maxSubscriptions: number;
   readonly heartbeatMs: number;
   readonly afterMethod?: () => void | Promise<void>;
   readonly onConnected: (connection: DdpConnection) => void;
@@ -64,6 +68,8 @@ export class Session implements MethodHost {
   private currentUserId: string | null = null;
   private connected = false;
   private closed = false;
+  /** A fault of this socket's handling is logged once; the socket is closed with it. */
+  private faulted = false;
   private readonly subs: SubscriptionSet;
   private readonly heartbeat: Heartbeat;
   /** Settles once the last call queued so far is answered; null while none is in flight. */
@@ -95,8 +101,10 @@ export class Session implements MethodHost {
       connection: this.connection,
       log: this.log,
       registry: opts.registry,
+      maxSubscriptions: opts.maxSubscriptions,
       userId: () => this.currentUserId,
-      send: (msg) => this.send(msg),
+      send: (msg) => this.sendData(msg),
+      fault: (what, e) => this.fault(what, e),
     });
     this.heartbeat = startHeartbeat(
       opts.heartbeatMs,
@@ -107,10 +115,21 @@ export class Session implements MethodHost {
         ws.terminate();
       },
     );
-    ws.on('message', (data, isBinary) => this.receive(data, isBinary));
+    // Nothing thrown while handling one socket may reach the event loop: it would end the process.
+    ws.on('message', (data, isBinary) => {
+      try {
+        this.receive(data, isBinary);
+      } catch (e: unknown) {
+        this.fault('handling a frame failed', e);
+      }
+    });
     this.socketClosed = new Promise((resolve) => {
       ws.on('close', (code) => {
-        this.teardown(code);
+        try {
+          this.teardown(code);
+        } catch (e: unknown) {
+          this.fault('closing the connection failed', e);
+        }
         resolve();
       });
     });
@@ -133,10 +152,45 @@ export class Session implements MethodHost {
     return this.subs.settled();
   }
 
+  /** Throws when the message cannot be encoded (a method's result is then answered as an error). */
   send(msg: ServerMessage): void {
     if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
+    const text = stringifyEJSON(msg);
     this.batchTick();
-    this.ws.send(stringifyEJSON(msg));
+    this.ws.send(text);
+    if (this.ws.bufferedAmount > this.opts.maxBufferedBytes) this.cutOff();
+  }
+
+  /** Data and subscription messages: one that cannot be sent leaves the client's view wrong, so the socket goes. */
+  private sendData(msg: ServerMessage): void {
+    try {
+      this.send(msg);
+    } catch (e: unknown) {
+      this.fault('a data message could not be sent', e);
+    }
+  }
+
+  /**
+   * A client that stops reading would have every change to it buffered here
+   * without end; past the bound its socket is dropped at once (not closed
+   * politely, which would queue behind the same buffer) and its memory freed.
+   */
+  private cutOff(): void {
+    this.log.warn('client is not reading; connection dropped', { bufferedBytes: this.ws.bufferedAmount });
+    this.teardown(1008);
+    this.ws.terminate();
+  }
+
+  private fault(what: string, e: unknown): void {
+    if (!this.faulted) {
+      this.faulted = true;
+      this.log.error(what, { stack: e instanceof Error ? (e.stack ?? e.message) : String(e) });
+    }
+    try {
+      this.close(1011, 'Internal error');
+    } catch {
+      this.ws.terminate();
+    }
   }
 
   /**
@@ -180,29 +234,32 @@ export class Session implements MethodHost {
       this.send({ msg: 'error', reason: 'Bad request' });
       return;
     }
-    const parsed = parseClientMessage(toText(data));
+    const text = toText(data);
+    const parsed = parseClientMessage(text);
     if (!parsed.ok) {
       this.send({ msg: 'error', reason: parsed.reason, offendingMessage: parsed.offendingMessage });
+      // A frame built to exhaust the parser is no mistake of a real client.
+      if (parsed.reason === 'Too deeply nested') this.close(1008, 'Too deeply nested');
       return;
     }
-    this.dispatch(parsed.msg);
+    this.dispatch(parsed.msg, text);
   }
 
-  private dispatch(msg: ClientMessage): void {
-    if (msg.msg === 'ping') {
-      this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
-      return;
-    }
-    if (msg.msg === 'pong') return;
+  private dispatch(msg: ClientMessage, text: string): void {
     if (msg.msg === 'connect') {
-      this.connect(msg);
+      this.connect(msg, text);
       return;
     }
+    // A pong answers our heartbeat ping, which may precede the client's connect.
+    if (msg.msg === 'pong') return;
     if (!this.connected) {
-      this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: msg });
+      this.send({ msg: 'error', reason: 'Must connect first', offendingMessage: offendingOf(text, msg) });
       return;
     }
     switch (msg.msg) {
+      case 'ping':
+        this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
+        return;
       case 'method':
         this.queueMethod(msg);
         return;
@@ -231,9 +288,9 @@ export class Session implements MethodHost {
     return runMethod(this, this.opts.registry.methods.get(msg.method), msg, this.opts.afterMethod);
   }
 
-  private connect(msg: ConnectMessage): void {
+  private connect(msg: ConnectMessage, text: string): void {
     if (this.connected) {
-      this.send({ msg: 'error', reason: 'Already connected', offendingMessage: msg });
+      this.send({ msg: 'error', reason: 'Already connected', offendingMessage: offendingOf(text, msg) });
       return;
     }
     // The client proposes `version`; if we cannot speak it we suggest ours and hang up, and it reconnects.

@@ -41,9 +41,9 @@ describe('subscriptions', () => {
     const { client, items } = await setup();
     client.send({ msg: 'sub', id: 's', name: 'items' });
     expect(await client.until('ready')).toEqual([
-      { msg: 'added', collection: 'items', id: '1', fields: { title: 'open', owner: null } },
-      { msg: 'added', collection: 'items', id: '2', fields: { title: 'Ann’s', owner: 'u1' } },
-      { msg: 'added', collection: 'items', id: '3', fields: { title: 'Bob’s', owner: 'u2' } },
+      { msg: 'added', collection: 'items', id: '~1', fields: { title: 'open', owner: null } },
+      { msg: 'added', collection: 'items', id: '~2', fields: { title: 'Ann’s', owner: 'u1' } },
+      { msg: 'added', collection: 'items', id: '~3', fields: { title: 'Bob’s', owner: 'u2' } },
       { msg: 'ready', subs: ['s'] },
     ]);
     items.insert(4, { title: 'new' });
@@ -51,25 +51,25 @@ describe('subscriptions', () => {
     items.update(4, { title: 'renamed' });
     items.remove(1);
     expect(await client.until('removed')).toEqual([
-      { msg: 'added', collection: 'items', id: '4', fields: { title: 'new' } },
-      { msg: 'changed', collection: 'items', id: '4', fields: { title: 'renamed' } },
-      { msg: 'removed', collection: 'items', id: '1' },
+      { msg: 'added', collection: 'items', id: '~4', fields: { title: 'new' } },
+      { msg: 'changed', collection: 'items', id: '~4', fields: { title: 'renamed' } },
+      { msg: 'removed', collection: 'items', id: '~1' },
     ]);
     client.send({ msg: 'unsub', id: 's' });
     const ended = await client.until('nosub');
     expect(ended.at(-1)).toEqual({ msg: 'nosub', id: 's' });
     expect(ended.slice(0, -1).map((m) => [m.msg, 'id' in m && m.id])).toEqual([
-      ['removed', '2'], ['removed', '3'], ['removed', '4'],
+      ['removed', '~2'], ['removed', '~3'], ['removed', '~4'],
     ]);
     expect(items.observerCount()).toBe(0);
   });
 
   test.each([
-    ['an unknown name', () => undefined, 'nope', { error: 404, reason: "Subscription 'nope' not found", message: "Subscription 'nope' not found [404]" }],
-    ['a ClientError', () => { throw new ClientError(403, 'Not yours'); }, 'bad', { error: 403, reason: 'Not yours', message: 'Not yours [403]' }],
-    ['a crash', () => { throw new Error('boom'); }, 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' }],
-    ['a rejection', () => Promise.reject(new Error('boom')), 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' }],
-    ['a non-cursor result', () => [{ nope: 1 }] as never, 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]' }],
+    ['an unknown name', () => undefined, 'nope', { error: 404, reason: "Subscription 'nope' not found", message: "Subscription 'nope' not found [404]", errorType: 'Meteor.Error' }],
+    ['a ClientError', () => { throw new ClientError(403, 'Not yours'); }, 'bad', { error: 403, reason: 'Not yours', message: 'Not yours [403]', errorType: 'Meteor.Error' }],
+    ['a crash', () => { throw new Error('boom'); }, 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]', errorType: 'Meteor.Error' }],
+    ['a rejection', () => Promise.reject(new Error('boom')), 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]', errorType: 'Meteor.Error' }],
+    ['a non-cursor result', () => [{ nope: 1 }] as never, 'bad', { error: 500, reason: 'Internal server error', message: 'Internal server error [500]', errorType: 'Meteor.Error' }],
   ])('%s ends in nosub with its error', async (_case, handler, name, error) => {
     server = await startTestServer();
     server.ddp.publish('bad', handler);
@@ -107,9 +107,9 @@ describe('subscriptions', () => {
     items.update(1, { flag: false });
     items.remove(1);
     expect(await client.until('removed')).toEqual([
-      { msg: 'added', collection: 'items', id: '1', fields: { flag: true } },
-      { msg: 'changed', collection: 'items', id: '1', fields: { flag: false } },
-      { msg: 'removed', collection: 'items', id: '1' },
+      { msg: 'added', collection: 'items', id: '~1', fields: { flag: true } },
+      { msg: 'changed', collection: 'items', id: '~1', fields: { flag: false } },
+      { msg: 'removed', collection: 'items', id: '~1' },
     ]);
   });
 
@@ -128,7 +128,7 @@ describe('subscriptions', () => {
       { msg: 'added', collection: 'items', id: 'a', fields: { n: 1 } },
       { msg: 'ready', subs: ['s'] },
     ]);
-    expect(await client.quiet(50)).toEqual([]);
+    expect(await client.roundTrip()).toEqual([]);
     expect(items.observerCount()).toBe(1);
   });
 
@@ -144,9 +144,9 @@ describe('subscriptions', () => {
     const client = await TestClient.connected(server.url);
     client.send({ msg: 'sub', id: 's', name: 'once' });
     expect(await client.until('nosub')).toEqual([
-      { msg: 'added', collection: 'c', id: '7', fields: { v: 1 } },
+      { msg: 'added', collection: 'c', id: '~7', fields: { v: 1 } },
       { msg: 'ready', subs: ['s'] },
-      { msg: 'removed', collection: 'c', id: '7' },
+      { msg: 'removed', collection: 'c', id: '~7' },
       { msg: 'nosub', id: 's' },
     ]);
     expect(stops).toBe(1);
@@ -170,7 +170,7 @@ describe('subscriptions', () => {
     client.send({ msg: 'method', id: 'b', method: 'bump' });
     expect(await client.until('updated')).toEqual([
       { msg: 'result', id: 'b' },
-      { msg: 'changed', collection: 'items', id: '1', fields: { n: 1 } },
+      { msg: 'changed', collection: 'items', id: '~1', fields: { n: 1 } },
       { msg: 'updated', methods: ['b'] },
     ]);
   });
@@ -209,7 +209,7 @@ describe('setUserId', () => {
     client.send({ msg: 'sub', id: 'v', name: 'visible' });
     expect(await client.until('ready')).toEqual([
       { msg: 'added', collection: 'config', id: 'site', fields: { name: 'V' } },
-      { msg: 'added', collection: 'items', id: '1', fields: { title: 'open', owner: null } },
+      { msg: 'added', collection: 'items', id: '~1', fields: { title: 'open', owner: null } },
       { msg: 'ready', subs: ['v'] },
     ]);
 
@@ -217,19 +217,19 @@ describe('setUserId', () => {
     const signIn = await client.until('updated');
     expect(signIn.at(-1)).toEqual({ msg: 'updated', methods: ['in'] });
     expect(dataOf(signIn)).toEqual([
-      { msg: 'added', collection: 'items', id: '2', fields: { title: 'Ann’s', owner: 'u1' } },
+      { msg: 'added', collection: 'items', id: '~2', fields: { title: 'Ann’s', owner: 'u1' } },
       { msg: 'added', collection: 'users', id: 'u1', fields: { name: 'Ann', phone: '555' } },
     ]);
 
     client.send({ msg: 'method', id: 'out', method: 'login', params: [null] });
     const signOut = await client.until('updated');
     expect(dataOf(signOut)).toEqual([
-      { msg: 'removed', collection: 'items', id: '2' },
+      { msg: 'removed', collection: 'items', id: '~2' },
       { msg: 'removed', collection: 'users', id: 'u1' },
     ]);
     // One live handle per cursor remains: the old runs were stopped.
     expect([items.observerCount(), users.observerCount()]).toEqual([1, 1]);
     items.insert(5, { title: 'later', owner: null });
-    expect(await client.next('added')).toMatchObject({ collection: 'items', id: '5' });
+    expect(await client.next('added')).toMatchObject({ collection: 'items', id: '~5' });
   });
 });

@@ -1,19 +1,34 @@
+import { stringifyEJSON } from '../protocol/ejson';
 import type { NosubMessage } from '../protocol/nosub';
 import type { ReadyMessage } from '../protocol/ready';
+import type { DataMessage } from '../protocol/server-messages';
 import type { SubMessage } from '../protocol/sub';
-import { ClientError } from './client-error';
+import { ClientError, type WireError } from './client-error';
 import { Mergebox, type SourceKey } from './mergebox';
 import type { Registry } from './registry';
 import { Subscription, type SubscriptionHost } from './subscription';
 import type { ConnectionInfo, Logger } from './types';
-import type { DataMessage } from '../protocol/server-messages';
 
 export interface SubscriptionSetOptions {
   readonly connection: ConnectionInfo;
   readonly log: Logger;
   readonly registry: Registry;
+  /** Client ids that may be live at once; more are refused. */
+  readonly maxSubscriptions: number;
   readonly userId: () => string | null;
   readonly send: (msg: DataMessage | ReadyMessage | NosubMessage) => void;
+  /** Something failed that leaves the client's view unknown: the connection should end. */
+  readonly fault: (what: string, e: unknown) => void;
+}
+
+/**
+ * The client ids of one connection that asked for the same publication with
+ * the same arguments, served by one run: its data stays until the last id stops.
+ */
+interface Group {
+  readonly key: string;
+  sub: Subscription;
+  readonly ids: Set<string>;
 }
 
 /** The subscriptions of one connection and the mergebox they share. */
@@ -21,7 +36,8 @@ export class SubscriptionSet implements SubscriptionHost {
   readonly connection: ConnectionInfo;
   readonly log: Logger;
   readonly mergebox: Mergebox;
-  private readonly named = new Map<string, Subscription>();
+  private readonly byId = new Map<string, Group>();
+  private readonly byKey = new Map<string, Group>();
   private universal: Subscription[] = [];
   private sourceCounter = 0;
   private holdDepth = 0;
@@ -40,14 +56,29 @@ export class SubscriptionSet implements SubscriptionHost {
     return ++this.sourceCounter;
   }
 
-  sendControl(msg: ReadyMessage | NosubMessage): void {
+  /** `ready` and `nosub` follow any data that is being held back. */
+  private sendControl(msg: ReadyMessage | NosubMessage): void {
     if (this.holdDepth > 0) this.heldControl.push(msg);
     else this.opts.send(msg);
   }
 
-  ended(sub: Subscription): void {
-    if (sub.id === null) this.universal = this.universal.filter((s) => s !== sub);
-    else if (this.named.get(sub.id) === sub) this.named.delete(sub.id);
+  readied(sub: Subscription): void {
+    const group = this.groupOf(sub);
+    if (group) this.sendControl({ msg: 'ready', subs: [...group.ids] });
+  }
+
+  ended(sub: Subscription, error?: WireError): void {
+    if (sub.id === null) {
+      this.universal = this.universal.filter((s) => s !== sub);
+      return;
+    }
+    const group = this.groupOf(sub);
+    if (!group) return;
+    this.byKey.delete(group.key);
+    for (const id of group.ids) {
+      this.byId.delete(id);
+      this.sendControl(error ? { msg: 'nosub', id, error } : { msg: 'nosub', id });
+    }
   }
 
   startUniversal(): void {
@@ -59,24 +90,46 @@ export class SubscriptionSet implements SubscriptionHost {
   }
 
   sub(msg: SubMessage): void {
-    if (this.closed || this.named.has(msg.id)) return; // a live id sent again changes nothing
-    const handler = this.opts.registry.publications.get(msg.name);
-    if (!handler) {
-      const error = new ClientError(404, `Subscription '${msg.name}' not found`).toWire();
-      this.sendControl({ msg: 'nosub', id: msg.id, error });
+    if (this.closed || this.byId.has(msg.id)) return; // a live id sent again changes nothing
+    if (this.byId.size >= this.opts.maxSubscriptions) {
+      this.refuse(msg.id, new ClientError(429, 'Too many subscriptions'));
       return;
     }
-    const def = { id: msg.id, name: msg.name, handler, params: msg.params ?? [] };
-    const sub = new Subscription(this, def, this.opts.userId());
-    this.named.set(msg.id, sub);
+    const handler = this.opts.registry.publications.get(msg.name);
+    if (!handler) {
+      this.refuse(msg.id, new ClientError(404, `Subscription '${msg.name}' not found`));
+      return;
+    }
+    const params = msg.params ?? [];
+    // Frames are depth-limited at parse, so the arguments always encode.
+    const key = `${msg.name}\u0000${stringifyEJSON(params)}`;
+    const same = this.byKey.get(key);
+    if (same) {
+      same.ids.add(msg.id);
+      this.byId.set(msg.id, same);
+      // The client already holds the data of a ready run.
+      if (same.sub.isReadyForClient) this.sendControl({ msg: 'ready', subs: [msg.id] });
+      return;
+    }
+    const sub = new Subscription(this, { id: key, name: msg.name, handler, params }, this.opts.userId());
+    const group: Group = { key, sub, ids: new Set([msg.id]) };
+    this.byKey.set(key, group);
+    this.byId.set(msg.id, group);
     void sub.start();
   }
 
   unsub(id: string): void {
-    const sub = this.named.get(id);
-    if (sub) sub.stop();
+    const group = this.byId.get(id);
+    if (group) {
+      this.byId.delete(id);
+      group.ids.delete(id);
+      if (group.ids.size === 0) {
+        this.byKey.delete(group.key);
+        group.sub.deactivate();
+      }
+    }
     // An unknown id is answered too, so that the client can settle its side.
-    else this.sendControl({ msg: 'nosub', id });
+    this.sendControl({ msg: 'nosub', id });
   }
 
   /**
@@ -85,9 +138,13 @@ export class SubscriptionSet implements SubscriptionHost {
    */
   rerunAll(): Promise<void> {
     this.rerunsPending++;
-    this.reruns = this.reruns.then(() => this.rerunNow()).finally(() => {
-      this.rerunsPending--;
-    });
+    // Never rejects: a method's `updated` waits on it, and a rejection nobody handles would end the process.
+    this.reruns = this.reruns
+      .then(() => this.rerunNow())
+      .catch((e: unknown) => this.opts.fault('re-running subscriptions failed', e))
+      .finally(() => {
+        this.rerunsPending--;
+      });
     return this.reruns;
   }
 
@@ -98,10 +155,21 @@ export class SubscriptionSet implements SubscriptionHost {
 
   stopAll(): void {
     this.closed = true;
-    for (const sub of [...this.universal, ...this.named.values()]) sub.deactivate();
+    for (const sub of this.universal) sub.deactivate();
+    for (const group of this.byKey.values()) group.sub.deactivate();
     this.universal = [];
-    this.named.clear();
+    this.byKey.clear();
+    this.byId.clear();
     this.heldControl = [];
+  }
+
+  private refuse(id: string, err: ClientError): void {
+    this.sendControl({ msg: 'nosub', id, error: err.toWire() });
+  }
+
+  private groupOf(sub: Subscription): Group | undefined {
+    const group = sub.id === null ? undefined : this.byKey.get(sub.id);
+    return group?.sub === sub ? group : undefined;
   }
 
   private async rerunNow(): Promise<void> {
@@ -109,11 +177,11 @@ export class SubscriptionSet implements SubscriptionHost {
     this.hold();
     try {
       const userId = this.opts.userId();
-      const old = [...this.universal, ...this.named.values()];
-      const fresh = old.map((s) => s.rerunFor(userId));
-      this.universal = fresh.filter((s) => s.id === null);
-      for (const s of fresh) if (s.id !== null) this.named.set(s.id, s);
-      const started = fresh.map((s) => s.start());
+      const groups = [...this.byKey.values()];
+      const old = [...this.universal, ...groups.map((g) => g.sub)];
+      this.universal = this.universal.map((s) => s.rerunFor(userId));
+      for (const g of groups) g.sub = g.sub.rerunFor(userId);
+      const started = [...this.universal, ...groups.map((g) => g.sub)].map((s) => s.start());
       for (const s of old) s.deactivate();
       await Promise.all(started);
     } finally {

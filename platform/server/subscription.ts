@@ -1,6 +1,4 @@
-import type { NosubMessage } from '../protocol/nosub';
-import type { ReadyMessage } from '../protocol/ready';
-import { isClientError } from './client-error';
+import { isClientError, type WireError } from './client-error';
 import type { Mergebox, SourceKey } from './mergebox';
 import type {
   ConnectionInfo,
@@ -12,6 +10,7 @@ import type {
   PublicationContext,
   PublishHandler,
 } from './types';
+import { wireIdOf } from '../protocol/wire-id';
 import { wireErrorOf } from './wire-error';
 
 /** What a subscription needs from the connection it runs on. */
@@ -20,14 +19,17 @@ export interface SubscriptionHost {
   readonly log: Logger;
   readonly mergebox: Mergebox;
   nextSourceKey(): SourceKey;
-  /** `ready` and `nosub` follow any data that is being held back. */
-  sendControl(msg: ReadyMessage | NosubMessage): void;
-  /** The subscription ended by itself (stop, error); the host forgets it. */
-  ended(sub: Subscription): void;
+  /** The subscription has sent its initial documents; the host tells the client ids it serves. */
+  readied(sub: Subscription): void;
+  /** The subscription ended by itself (stop, error); the host forgets it and tells the client. */
+  ended(sub: Subscription, error?: WireError): void;
 }
 
 export interface SubscriptionDef {
-  /** The client's id; null for a universal publication, which has no `ready` or `nosub`. */
+  /**
+   * The host's key for it (one run may serve several client ids); null for a
+   * universal publication, which has no `ready` or `nosub`.
+   */
   readonly id: string | null;
   readonly name: string | null;
   readonly handler: PublishHandler;
@@ -70,6 +72,11 @@ export class Subscription implements PublicationContext {
     return this.host.connection;
   }
 
+  /** Whether the client has had `ready` for it. */
+  get isReadyForClient(): boolean {
+    return this.isReady;
+  }
+
   /** The same subscription run again for another user. */
   rerunFor(userId: string | null): Subscription {
     return new Subscription(this.host, this.def, userId, this.isReady);
@@ -95,36 +102,34 @@ export class Subscription implements PublicationContext {
   }
 
   added(collection: string, id: string | number, fields: Fields): void {
-    if (this.active) this.host.mergebox.added(this.ownSource, collection, String(id), fields);
+    if (this.active) this.host.mergebox.added(this.ownSource, collection, wireIdOf(id), fields);
   }
 
   changed(collection: string, id: string | number, fields: Record<string, unknown>): void {
-    if (this.active) this.host.mergebox.changed(this.ownSource, collection, String(id), fields);
+    if (this.active) this.host.mergebox.changed(this.ownSource, collection, wireIdOf(id), fields);
   }
 
   removed(collection: string, id: string | number): void {
-    if (this.active) this.host.mergebox.removed(this.ownSource, collection, String(id));
+    if (this.active) this.host.mergebox.removed(this.ownSource, collection, wireIdOf(id));
   }
 
   ready(): void {
     if (!this.active || this.isReady) return;
     this.isReady = true;
-    if (this.def.id !== null) this.host.sendControl({ msg: 'ready', subs: [this.def.id] });
+    this.host.readied(this);
   }
 
   error(err: unknown): void {
     if (!this.active) return;
     const publication = this.def.name ?? '(universal)';
     const wire = wireErrorOf(err, this.host.log, 'publication failed', { publication });
-    this.end();
-    if (this.def.id !== null) this.host.sendControl({ msg: 'nosub', id: this.def.id, error: wire });
-    else if (isClientError(err)) this.host.log.warn('universal publication refused', { publication, reason: wire.reason });
+    if (this.def.id === null && isClientError(err)) this.host.log.warn('universal publication refused', { publication, reason: wire.reason });
+    this.end(wire);
   }
 
   stop(): void {
     if (!this.active) return;
     this.end();
-    if (this.def.id !== null) this.host.sendControl({ msg: 'nosub', id: this.def.id });
   }
 
   onStop(fn: () => void): void {
@@ -142,9 +147,9 @@ export class Subscription implements PublicationContext {
     for (const source of this.cursorSources) this.host.mergebox.removeSource(source);
   }
 
-  private end(): void {
+  private end(error?: WireError): void {
     this.deactivate();
-    this.host.ended(this);
+    this.host.ended(this, error);
   }
 
   private publish(result: unknown): void {
@@ -177,13 +182,13 @@ export class Subscription implements PublicationContext {
     const box = this.host.mergebox;
     return {
       added: (id, fields) => {
-        if (this.active) box.added(source, collection, String(id), fields);
+        if (this.active) box.added(source, collection, wireIdOf(id), fields);
       },
       changed: (id, fields) => {
-        if (this.active) box.changed(source, collection, String(id), fields);
+        if (this.active) box.changed(source, collection, wireIdOf(id), fields);
       },
       removed: (id) => {
-        if (this.active) box.removed(source, collection, String(id));
+        if (this.active) box.removed(source, collection, wireIdOf(id));
       },
     };
   }

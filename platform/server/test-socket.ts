@@ -49,6 +49,7 @@ export class TestClient {
   readonly inbox: ServerMessage[] = [];
   readonly closed: Promise<number>;
   private readonly waiters = new Set<Waiter>();
+  private pings = 0;
 
   private constructor(readonly ws: WebSocket) {
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
@@ -115,6 +116,18 @@ export class TestClient {
     const last = await this.next(kind, pred);
     // `next` resolved as `last` arrived, so the inbox holds only what came before it.
     return [...this.inbox.splice(0), last];
+  }
+
+  /**
+   * Makes a ping -> pong round trip and takes whatever arrived before the
+   * pong: the server answers in order, so anything it had to send by the time
+   * it read the ping is in.
+   */
+  async roundTrip(): Promise<ServerMessage[]> {
+    const id = `rt${++this.pings}`;
+    this.send({ msg: 'ping', id });
+    const before = await this.until('pong', (m) => m.id === id);
+    return before.slice(0, -1);
   }
 
   /** Waits `ms` and takes whatever arrived meanwhile. */

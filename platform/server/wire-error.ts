@@ -1,3 +1,4 @@
+import { CALL_ERROR_TYPE } from '../protocol/call-error';
 import { isClientError, type WireError } from './client-error';
 import type { Logger } from './types';
 
@@ -5,6 +6,7 @@ const INTERNAL: WireError = {
   error: 500,
   reason: 'Internal server error',
   message: 'Internal server error [500]',
+  errorType: CALL_ERROR_TYPE,
 };
 
 /**

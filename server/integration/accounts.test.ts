@@ -52,7 +52,7 @@ describe('sign-up and login', () => {
     const agent = await signUp(await connect());
     const c = await connect();
     const res = await call(c, 'login', { user: { username: username(agent.username) }, password: password(agent.password) });
-    expect(res.error).toEqual({ error: 403, reason: 'Invalid license or password', message: 'Invalid license or password [403]' });
+    expect(res.error).toEqual({ error: 403, reason: 'Invalid license or password', message: 'Invalid license or password [403]', errorType: 'Meteor.Error' });
     expect(serverSide.get(c)?.userId).toBeNull();
   });
 
@@ -103,7 +103,7 @@ describe('password reset', () => {
     await c.next('added', (m) => m.id === agent.id);
 
     const again = await call(await connect(), 'resetPassword', token, 'another-password');
-    expect(again.error).toEqual({ error: 403, reason: 'Token expired', message: 'Token expired [403]' });
+    expect(again.error).toEqual({ error: 403, reason: 'Token expired', message: 'Token expired [403]', errorType: 'Meteor.Error' });
 
     // The new password is the one that works; the reset ended the old sessions.
     const withNew = await call(await connect(), 'login', { user: { username: agent.username }, password: 'a-new-password' });

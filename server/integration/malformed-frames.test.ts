@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { OFFENDING_TEXT_LIMIT } from '../../platform/protocol/parse-frame';
 import { TestClient } from '../../platform/server/test-socket';
 import { call, startIntegrationServer, type IntegrationServer } from './support';
 
@@ -43,12 +44,22 @@ test.each([
   expect(c.inbox.filter((m) => m.msg === 'result')).toEqual([]);
 });
 
-test('an unparsable frame is echoed back only in part', async () => {
+test.each([
+  ['an unparsable frame', `not json ${'x'.repeat(64 * 1024)}`, 'Parse error'],
+  ['a long frame that fails the schema', JSON.stringify({ msg: 'shout', pad: 'x'.repeat(64 * 1024) }), 'Bad request'],
+])('%s is echoed back only as the start of its text', async (_case, raw, reason) => {
   const c = await connect();
-  c.sendRaw(`not json ${'x'.repeat(64 * 1024)}`);
+  c.sendRaw(raw);
   const error = await c.next('error');
-  expect(typeof error.offendingMessage).toBe('string');
-  expect((error.offendingMessage as string).length).toBeLessThanOrEqual(1024);
+  expect(error).toEqual({ msg: 'error', reason, offendingMessage: raw.slice(0, OFFENDING_TEXT_LIMIT) });
+});
+
+test('a long message before connect is echoed back only in part', async () => {
+  const c = await TestClient.open(server.wsUrl);
+  open.push(c);
+  const raw = JSON.stringify({ msg: 'method', id: '1', method: 'getAddressWithUnitNo', params: ['x'.repeat(64 * 1024), '1'] });
+  c.sendRaw(raw);
+  expect(await c.next('error')).toEqual({ msg: 'error', reason: 'Must connect first', offendingMessage: raw.slice(0, OFFENDING_TEXT_LIMIT) });
 });
 
 test('a frame over 1 MiB closes that socket with 1009; the server keeps serving', async () => {

@@ -25,27 +25,27 @@ test.each([
     call: 'showings.insert signed out',
     method: 'showings.insert',
     params: [{}],
-    answer: { error: { error: 403, reason: 'not authorized', message: 'not authorized [403]' } },
+    answer: { error: { error: 403, reason: 'not authorized', message: 'not authorized [403]', errorType: 'Meteor.Error' } },
   },
   {
     call: 'an unknown method',
     method: 'x',
     params: [],
-    answer: { error: { error: 404, reason: "Method 'x' not found", message: "Method 'x' not found [404]" } },
+    answer: { error: { error: 404, reason: "Method 'x' not found", message: "Method 'x' not found [404]", errorType: 'Meteor.Error' } },
   },
   {
     call: 'a shared method with arguments of the wrong type',
     method: 'getAddressWithUnitNo',
     params: [42, { unit: 4 }],
     answer: {
-      error: { error: 400, reason: 'invalid arguments', message: 'invalid arguments [400]', details: { issues: expect.any(Array) } },
+      error: { error: 400, reason: 'invalid arguments', message: 'invalid arguments [400]', errorType: 'Meteor.Error', details: { issues: expect.any(Array) } },
     },
   },
   {
     call: 'an accounts method with a missing argument',
     method: 'login',
     params: [],
-    answer: { error: { error: 400, reason: 'Match failed', message: 'Match failed [400]' } },
+    answer: { error: { error: 400, reason: 'Match failed', message: 'Match failed [400]', errorType: 'Meteor.Error' } },
   },
 ])('$call answers once, then `updated` names the call', async ({ method, params, answer }) => {
   const id = `${method}-${params.length}`;

@@ -44,7 +44,7 @@ export interface IntegrationServer {
 }
 
 /** The whole server, in this process, on a free loopback port with a fresh store. */
-export async function startIntegrationServer(): Promise<IntegrationServer> {
+export async function startIntegrationServer(opts: { maxBufferedBytes?: number } = {}): Promise<IntegrationServer> {
   const dirs = makeServerDirs();
   const settings = loadSettings({ PORT: '0', VERADUNE_DATA_DIR: dirs.dataDir, VERADUNE_SETTINGS: dirs.settingsFile });
   const logLines: string[] = [];
@@ -52,6 +52,7 @@ export async function startIntegrationServer(): Promise<IntegrationServer> {
     assets: PAGE_ASSETS,
     distDir: dirs.distDir,
     bcryptRounds: 4,
+    maxBufferedBytes: opts.maxBufferedBytes,
     host: '127.0.0.1',
     logger: createLogger({ sink: (line) => logLines.push(line) }),
   });

@@ -29,7 +29,7 @@ describe("another agent's id is refused", () => {
       await signUp(c);
       const id = subscribe(c, name, other.id);
       const received = await c.until('nosub', (m) => m.id === id);
-      expect(received.at(-1)).toEqual({ msg: 'nosub', id, error: { error: 403, reason: 'Access denied', message: 'Access denied [403]' } });
+      expect(received.at(-1)).toEqual({ msg: 'nosub', id, error: { error: 403, reason: 'Access denied', message: 'Access denied [403]', errorType: 'Meteor.Error' } });
       expect(received.filter((m) => 'id' in m && m.id === other.id)).toEqual([]);
     },
   );
@@ -49,7 +49,7 @@ describe("another agent's id is refused", () => {
     const before = server.backend.store.users.findOne(other.id);
 
     const refused = await call(c, 'users.addBankDetails', other.id, record);
-    expect(refused.error).toEqual({ error: 403, reason: 'not authorized', message: 'not authorized [403]' });
+    expect(refused.error).toEqual({ error: 403, reason: 'not authorized', message: 'not authorized [403]', errorType: 'Meteor.Error' });
     expect(server.backend.store.users.findOne(other.id)).toEqual(before);
 
     const own = await call(c, 'users.addBankDetails', me.id, record);
@@ -78,7 +78,9 @@ describe('the own user document follows the store', () => {
     expect(await c.next('changed', (m) => m.id === me.id)).toEqual({ msg: 'changed', collection: 'users', id: me.id, cleared: ['cart'] });
 
     await call(c, 'logout');
-    await c.next('removed', (m) => m.collection === 'users' && m.id === me.id);
+    expect(await c.next('removed', (m) => m.collection === 'users' && m.id === me.id)).toEqual({ msg: 'removed', collection: 'users', id: me.id });
+    // Signed out, nothing of the user comes back.
+    expect((await c.roundTrip()).filter((m) => 'id' in m && m.id === me.id)).toEqual([]);
   });
 
   test('a document the publication stops matching is removed from the client', async () => {
@@ -87,6 +89,9 @@ describe('the own user document follows the store', () => {
     const sub = subscribe(c, 'Meteor.users.cartFields', me.id);
     await c.next('ready', (m) => m.subs.includes(sub));
     server.backend.store.users.remove(me.id);
-    await c.next('removed', (m) => m.collection === 'users' && m.id === me.id);
+    const received = await c.until('removed', (m) => m.collection === 'users' && m.id === me.id);
+    expect(received.at(-1)).toEqual({ msg: 'removed', collection: 'users', id: me.id });
+    // Removed once, though two subscriptions of this connection held it.
+    expect((await c.roundTrip()).filter((m) => 'id' in m && m.id === me.id)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { idOfWire } from '../../platform/protocol/wire-id';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -150,17 +151,18 @@ export async function ddpSubscribe(client: TestClient, name: string, ...params: 
   return { id, messages };
 }
 
-/** What a client holds of one collection after these messages, ids as on the wire. */
+/** What a client holds of one collection after these messages, keyed by id as text (the wire's "~14" as "14"). */
 export function docsOf(messages: ServerMessage[], collection: string, into = new Map<string, Record<string, unknown>>()): Map<string, Record<string, unknown>> {
   for (const m of messages) {
     if (!('collection' in m) || m.collection !== collection) continue;
-    if (m.msg === 'added') into.set(m.id, { ...m.fields });
+    const id = String(idOfWire(m.id));
+    if (m.msg === 'added') into.set(id, { ...m.fields });
     else if (m.msg === 'changed') {
-      const doc = into.get(m.id) ?? {};
+      const doc = into.get(id) ?? {};
       Object.assign(doc, m.fields);
       for (const name of m.cleared ?? []) delete doc[name];
-      into.set(m.id, doc);
-    } else if (m.msg === 'removed') into.delete(m.id);
+      into.set(id, doc);
+    } else if (m.msg === 'removed') into.delete(id);
   }
   return into;
 }
