@@ -1,0 +1,74 @@
+import { sampleAgents } from '../server/sample-data';
+import { DdpPeer, openPeers } from './ddp-peer';
+
+export const AVAIL = 'showings.availShowings';
+export const PAGE_SIZES = [15, 35, 55] as const;
+
+export interface Viewer {
+  readonly peer: DdpPeer;
+  /** The agent's licence, or null when signed out. */
+  readonly agent: string | null;
+  readonly pageSize: number;
+}
+
+/** Signs one connection in per agent with the password, the others with its resume token, as a reloaded page does. */
+export class AgentTokens {
+  private readonly tokens = new Map<string, Promise<string>>();
+
+  async signIn(peer: DdpPeer, licence: string): Promise<void> {
+    let token = this.tokens.get(licence);
+    if (!token) {
+      const agent = sampleAgents.find((a) => a.licence === licence);
+      if (!agent) throw new Error(`no sample agent ${licence}`);
+      token = peer.login(agent.licence, agent.password);
+      this.tokens.set(licence, token);
+      await token;
+      return;
+    }
+    await peer.resume(await token);
+  }
+}
+
+/**
+ * `count` connections subscribed to the available list: two in five signed
+ * out, the others spread over the sample agents; page sizes 15, 35 and 55 in
+ * turn, as pages scrolled by different amounts ask for.
+ */
+export async function openViewers(wsUrl: string, count: number, pageSizes: readonly number[] = PAGE_SIZES, batch = 100): Promise<Viewer[]> {
+  const peers = await openPeers(wsUrl, count);
+  const tokens = new AgentTokens();
+  const viewers = peers.map((peer, i): Viewer => ({
+    peer,
+    agent: i % 5 < 2 ? null : sampleAgents[i % sampleAgents.length].licence,
+    pageSize: pageSizes[i % pageSizes.length],
+  }));
+  // The first sign-in of each agent goes alone, so the others can resume with its token.
+  for (const v of viewers.filter((x, i) => x.agent !== null && viewers.findIndex((y) => y.agent === x.agent) === i)) {
+    await tokens.signIn(v.peer, v.agent as string);
+  }
+  const seen = new Set<string>();
+  for (let i = 0; i < viewers.length; i += batch) {
+    await Promise.all(
+      viewers.slice(i, i + batch).map(async (v) => {
+        if (v.agent !== null) {
+          if (seen.has(v.agent)) await tokens.signIn(v.peer, v.agent);
+          seen.add(v.agent);
+        }
+        await v.peer.sub(AVAIL, [v.pageSize]);
+      }),
+    );
+  }
+  return viewers;
+}
+
+/** A separate signed-in connection that posts requests, as an agent's page does. */
+export async function openWriter(wsUrl: string, agentIndex = 0): Promise<DdpPeer> {
+  const peer = await DdpPeer.open(wsUrl);
+  const agent = sampleAgents[agentIndex % sampleAgents.length];
+  await peer.login(agent.licence, agent.password);
+  return peer;
+}
+
+export function closeViewers(viewers: readonly Viewer[]): void {
+  for (const v of viewers) v.peer.close();
+}
