@@ -19,7 +19,10 @@ const BENCHES: Record<string, () => Promise<BenchReport>> = {
   memory: runMemory,
   'slow-readers': runSlowReaders,
   'first-screen-bytes': runFirstScreenBytes,
-  'bundle-size': async () => runBundleSize(),
+  'bundle-size': async () => {
+    const r = runBundleSize();
+    return { rows: [{ name: r.name, unit: 'KB', runs: [r.gzipKb], budget: { kind: 'limit', max: r.budgetKb } }], notes: r.notes };
+  },
   'list-render': runListRender,
 };
 

@@ -8,13 +8,13 @@ const DAY = 86_400_000;
 const STREETS = ['Market St', 'Valencia St', 'Irving St', 'Noriega St', 'Fulton St', 'Dolores St', 'Vallejo St'];
 
 /** Request `i` as the posting form sends it: one to three properties, every fifth an open house, over the coming month. */
-export function offeredInput(i: number, now = Date.now()): ShowingInput {
-  const openHouse = i % 5 === 0;
-  const properties = Array.from({ length: openHouse ? 1 : 1 + (i % 3) }, (_, p) => ({
+export function offeredInput(i: number, now = Date.now(), propertyCount?: number): ShowingInput {
+  const openHouse = i % 5 === 0 && propertyCount === undefined;
+  const properties = Array.from({ length: propertyCount ?? (openHouse ? 1 : 1 + (i % 3)) }, (_, p) => ({
     address: `${100 + i} ${STREETS[(i + p) % STREETS.length]}, San Francisco, CA 941${String(10 + (i % 30))}, USA`,
     zipCode: `941${String(10 + (i % 30))}`,
     unit_no: i % 4 === 0 ? `${1 + (i % 9)}B` : '',
-    time: `${9 + p}:00:00 AM`,
+    time: `${9 + (p % 3)}:00:00 AM`,
     ...(openHouse ? { to_time: '1:00:00 PM' } : {}),
     compensation: { per_home: 10 + (i % 9) * 5 },
     showing_notes: openHouse ? '' : 'Lockbox on the front door.',
@@ -32,8 +32,8 @@ export function offeredInput(i: number, now = Date.now()): ShowingInput {
 }
 
 /** The same request as a `showings.insert` argument on the wire (EJSON date). */
-export function offeredInsertParam(i: number): Record<string, unknown> {
-  const input = offeredInput(i);
+export function offeredInsertParam(i: number, propertyCount?: number): Record<string, unknown> {
+  const input = offeredInput(i, Date.now(), propertyCount);
   return { ...input, date: { $date: (input.date as Date).getTime() } };
 }
 

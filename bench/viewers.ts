@@ -34,8 +34,12 @@ export class AgentTokens {
  * out, the others spread over the sample agents; page sizes 15, 35 and 55 in
  * turn, as pages scrolled by different amounts ask for.
  */
-export async function openViewers(wsUrl: string, count: number, pageSizes: readonly number[] = PAGE_SIZES, batch = 100): Promise<Viewer[]> {
-  const peers = await openPeers(wsUrl, count);
+export async function openViewers(wsUrl: string, count: number, pageSizes: readonly number[] = PAGE_SIZES): Promise<Viewer[]> {
+  return subscribeViewers(await openPeers(wsUrl, count), pageSizes);
+}
+
+/** Signs in and subscribes connections that are open already, in the mix `openViewers` describes. */
+export async function subscribeViewers(peers: readonly DdpPeer[], pageSizes: readonly number[] = PAGE_SIZES, batch = 100): Promise<Viewer[]> {
   const tokens = new AgentTokens();
   const viewers = peers.map((peer, i): Viewer => ({
     peer,
@@ -43,17 +47,17 @@ export async function openViewers(wsUrl: string, count: number, pageSizes: reado
     pageSize: pageSizes[i % pageSizes.length],
   }));
   // The first sign-in of each agent goes alone, so the others can resume with its token.
-  for (const v of viewers.filter((x, i) => x.agent !== null && viewers.findIndex((y) => y.agent === x.agent) === i)) {
-    await tokens.signIn(v.peer, v.agent as string);
-  }
   const seen = new Set<string>();
+  for (const v of viewers) {
+    if (v.agent === null || seen.has(v.agent)) continue;
+    seen.add(v.agent);
+    await tokens.signIn(v.peer, v.agent);
+  }
+  const first = new Set(viewers.filter((v, i) => v.agent !== null && viewers.findIndex((x) => x.agent === v.agent) === i));
   for (let i = 0; i < viewers.length; i += batch) {
     await Promise.all(
       viewers.slice(i, i + batch).map(async (v) => {
-        if (v.agent !== null) {
-          if (seen.has(v.agent)) await tokens.signIn(v.peer, v.agent);
-          seen.add(v.agent);
-        }
+        if (v.agent !== null && !first.has(v)) await tokens.signIn(v.peer, v.agent);
         await v.peer.sub(AVAIL, [v.pageSize]);
       }),
     );

@@ -1,0 +1,99 @@
+import type { BenchReport } from './bench-result';
+import { buildApp } from './build-app';
+import { DdpPeer, openPeers } from './ddp-peer';
+import { startBenchServer } from './server-process';
+import { offeredInsertParam, seedMarket } from './showing-fixture';
+import { pause } from './stats';
+import { AVAIL, openWriter } from './viewers';
+
+export interface SlowReadersOptions {
+  readers?: number;
+  changes?: number;
+  /** Properties per published request: big cards fill buffers fast. */
+  properties?: number;
+}
+
+/** Another client counts as answered while each of its pings comes back within this. */
+const RESPONSIVE_MS = 1000;
+
+/**
+ * Clients that subscribe to the whole available list and then stop reading
+ * (their sockets paused, so the TCP stream backs up), while requests are
+ * posted; a reading client keeps pinging. Measures whatever the server does
+ * with the backlog: buffer it, or close those sockets.
+ */
+export async function runSlowReaders(opts: SlowReadersOptions = {}): Promise<BenchReport> {
+  const readers = opts.readers ?? 100;
+  const changes = opts.changes ?? 300;
+  const properties = opts.properties ?? 10;
+  buildApp();
+  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: 1000 }) });
+  const [other] = await openPeers(server.wsUrl, 1);
+  const writer = await openWriter(server.wsUrl);
+  let slow: DdpPeer[] = [];
+  try {
+    await other.sub(AVAIL, [15]);
+    const before = (await server.memory({ gc: true })).rss;
+    slow = await openPeers(server.wsUrl, readers);
+    const closed = new Set<DdpPeer>();
+    for (const p of slow) {
+      p.ws.once('close', () => closed.add(p));
+      p.ws.send(JSON.stringify({ msg: 'sub', id: 'big', name: AVAIL, params: [1000] }));
+      p.ws.pause();
+    }
+    let peak = server.procStatus().rss;
+    let pingMax = 0;
+    let pings = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, server.procStatus().rss);
+        await pause(50);
+      }
+    })();
+    const pinger = (async () => {
+      while (sampling) {
+        const ms = await Promise.race([other.ping(), pause(30_000).then(() => Number.POSITIVE_INFINITY)]);
+        pingMax = Math.max(pingMax, ms);
+        pings++;
+        await pause(100);
+      }
+    })();
+    const t0 = performance.now();
+    let lastAdded = false;
+    other.onFrame = (_t, f) => {
+      if (f.msg === 'added') lastAdded = true;
+    };
+    for (let k = 0; k < changes; k++) {
+      lastAdded = false;
+      await writer.must('showings.insert', [offeredInsertParam(30_000 + k, properties)]);
+    }
+    const publishMs = performance.now() - t0;
+    // The reading client's pong comes after the last change's frames.
+    await other.ping();
+    sampling = false;
+    await Promise.all([sampler, pinger]);
+    const answered = lastAdded && pingMax <= RESPONSIVE_MS;
+    const closedByServer = closed.size;
+    for (const p of slow) p.close();
+    await pause(500);
+    const after = (await server.memory({ gc: true })).rss;
+    const mb = (b: number): string => (b / 2 ** 20).toFixed(0);
+    return {
+      rows: [
+        { name: `slow readers: peak server RSS (${readers} paused, ${changes} changes)`, unit: 'MB', runs: [peak / 2 ** 20], baseline: { label: 'before', runs: [before / 2 ** 20] }, budget: { kind: 'none' } },
+        { name: 'slow readers: another client answered', unit: 'yes/no', runs: [answered ? 1 : 0], budget: { kind: 'holds', text: `pings ≤ ${RESPONSIVE_MS} ms, gets changes` } },
+      ],
+      notes: [
+        `${readers} clients subscribed to ${AVAIL}(1000) and paused at once; ${changes} posts of ${properties} properties each in ${(publishMs / 1000).toFixed(1)} s; server ${server.mode}`,
+        `server RSS ${mb(before)} MB before, peak ${mb(peak)} MB, ${mb(after)} MB after the slow clients left; ${closedByServer} of ${readers} closed by the server while paused`,
+        `the reading client's longest ping ${pingMax.toFixed(0)} ms over ${pings} pings; it ${lastAdded ? 'got' : 'did not get'} the last change`,
+      ],
+    };
+  } finally {
+    for (const p of slow) p.close();
+    writer.close();
+    other.close();
+    await server.stop();
+  }
+}
