@@ -1,13 +1,15 @@
-import { WebSocketServer, type WebSocket } from 'ws';
+import { fork, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { BenchReport, BenchRow } from './bench-result';
 import { buildApp } from './build-app';
 import type { DdpPeer } from './ddp-peer';
-import { listenLoopback } from './listen-loopback';
 import { startBenchServer } from './server-process';
 import { offeredInsertParam, seedMarket } from './showing-fixture';
 import { median, pause } from './stats';
 import { closeViewers, openViewers, openWriter, type Viewer } from './viewers';
 import { closeAll, openClients, textOf } from './ws-client';
+
+const RAW_SERVER = resolve('bench', 'raw-replay-server.mjs');
 
 export interface FanOutOptions {
   connections?: number;
@@ -63,19 +65,33 @@ async function ddpRound(viewers: readonly Viewer[], writer: DdpPeer, seq: number
   return { frames, total: max(lastAt), lastAdded: max(addedAt), writer: outcome.ms };
 }
 
-/** A plain ws server whose peers know which client they serve, and plain clients that count what they get. */
-async function startRawSide(n: number) {
-  const http = await listenLoopback();
-  const wss = new WebSocketServer({ server: http.server });
-  const peers: WebSocket[] = [];
-  wss.on('connection', (peer) => {
-    peer.once('message', (data) => {
-      peers[Number(textOf(data))] = peer;
-    });
+type ReplayMessage = { port?: number; joined?: number; loaded?: boolean };
+
+/** The next message from the replay server that `accept` takes. */
+function fromChild(child: ChildProcess, accept: (m: ReplayMessage) => boolean): Promise<ReplayMessage> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('the raw replay server did not answer')), 30_000);
+    const onMessage = (m: unknown): void => {
+      if (!accept(m as ReplayMessage)) return;
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      done(m as ReplayMessage);
+    };
+    child.on('message', onMessage);
   });
-  const clients = await openClients(`ws://127.0.0.1:${http.port}/`, n);
+}
+
+/**
+ * A plain ws server in its own process, and plain clients here that decode
+ * and count what they get, as the viewers do on the DDP side.
+ */
+async function startRawSide(n: number) {
+  const child = fork(RAW_SERVER, [], { execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const { port } = await fromChild(child, (m) => m.port !== undefined);
+  const clients = await openClients(`ws://127.0.0.1:${port}/`, n);
+  const joined = fromChild(child, (m) => m.joined === n);
   clients.forEach((ws, i) => ws.send(String(i)));
-  while (peers.filter(Boolean).length < n) await pause(5);
+  await joined;
   let expected: number[] = [];
   let got = new Uint32Array(n);
   const lastAt = new Float64Array(n);
@@ -83,7 +99,6 @@ async function startRawSide(n: number) {
   let finished: () => void = () => {};
   clients.forEach((ws, i) => {
     ws.on('message', (data) => {
-      // Decoded as the DDP clients decode theirs.
       JSON.parse(textOf(data));
       lastAt[i] = performance.now();
       if (++got[i] === expected[i] && --left === 0) finished();
@@ -92,19 +107,24 @@ async function startRawSide(n: number) {
   return {
     /** Sends each client exactly the frames its DDP counterpart received. */
     async round(frames: readonly string[][]): Promise<number> {
+      const loaded = fromChild(child, (m) => m.loaded === true);
+      child.send({ frames });
+      await loaded;
       expected = frames.map((f) => f.length);
       got = new Uint32Array(n);
       left = expected.filter((c) => c > 0).length;
+      if (left === 0) throw new Error('the replay has no frames to send');
       const done = new Promise<void>((r) => (finished = r));
       const t0 = performance.now();
-      for (let i = 0; i < n; i++) for (const text of frames[i]) peers[i].send(text);
+      child.send({ go: true });
       await done;
       return lastAt.reduce((m, x) => Math.max(m, x - t0), 0);
     },
     async close() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.send({ stop: true });
       closeAll(clients);
-      wss.close();
-      await http.close();
+      await exited;
     },
   };
 }
@@ -167,7 +187,7 @@ async function runMarket(label: string, offered: number, o: Required<FanOutOptio
  * it got from ours, on the sample market and with 1,000 offered requests.
  */
 export async function runFanOut(opts: FanOutOptions = {}): Promise<BenchReport> {
-  const o = { connections: opts.connections ?? 1000, rounds: opts.rounds ?? 5, warmupRounds: opts.warmupRounds ?? 2 };
+  const o = { connections: opts.connections ?? 1000, rounds: opts.rounds ?? 7, warmupRounds: opts.warmupRounds ?? 3 };
   buildApp();
   const a = await runMarket('sample market', 0, o);
   const b = await runMarket('+1,000 offered', 1000, o);
