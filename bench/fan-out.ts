@@ -2,14 +2,15 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { BenchReport, BenchRow } from './bench-result';
 import { buildApp } from './build-app';
-import type { DdpPeer } from './ddp-peer';
 import { startBenchServer } from './server-process';
-import { offeredInsertParam, seedMarket } from './showing-fixture';
+import { benchWriters, seedMarket } from './showing-fixture';
 import { median, pause } from './stats';
-import { closeViewers, openViewers, openWriter, type Viewer } from './viewers';
+import { closeViewers, openViewers, openWriters, WriterPool, type Viewer } from './viewers';
 import { closeAll, openClients, textOf } from './ws-client';
 
 const RAW_SERVER = resolve('bench', 'raw-replay-server.mjs');
+/** Posting agents, used in turn. */
+const WRITERS = 4;
 
 export interface FanOutOptions {
   connections?: number;
@@ -32,7 +33,7 @@ interface Received {
  * One write through the real server: the writer posts a request, every
  * viewer's frames are kept until a ping behind them comes back as pong.
  */
-async function ddpRound(viewers: readonly Viewer[], writer: DdpPeer, seq: number): Promise<Received> {
+async function ddpRound(viewers: readonly Viewer[], writers: WriterPool): Promise<Received> {
   const n = viewers.length;
   const frames: string[][] = viewers.map(() => []);
   const lastAt = new Float64Array(n);
@@ -52,8 +53,7 @@ async function ddpRound(viewers: readonly Viewer[], writer: DdpPeer, seq: number
     };
   });
   const t0 = performance.now();
-  const outcome = await writer.call('showings.insert', [offeredInsertParam(10_000 + seq)]);
-  if (outcome.error !== undefined) throw new Error(`showings.insert refused: ${JSON.stringify(outcome.error)}`);
+  const outcome = await writers.mustPost();
   const timeout = setTimeout(() => allAdded(), 30_000);
   await gotAll;
   clearTimeout(timeout);
@@ -133,18 +133,18 @@ const fmt = (xs: readonly number[]): string => xs.map((x) => x.toFixed(1)).join(
 
 /** One market: sample data plus `offered` requests. */
 async function runMarket(label: string, offered: number, o: Required<FanOutOptions>): Promise<BenchReport> {
-  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered }) });
+  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered, writers: WRITERS }) });
   let viewers: Viewer[] = [];
-  let writer: DdpPeer | null = null;
+  let writers: WriterPool | null = null;
   const raw = await startRawSide(o.connections);
   try {
     const setup = performance.now();
     viewers = await openViewers(server.wsUrl, o.connections);
-    writer = await openWriter(server.wsUrl);
+    const pool = new WriterPool(await openWriters(server.wsUrl, benchWriters(WRITERS)), 10_000);
+    writers = pool;
     const notes = [`${label}: ${o.connections} viewers subscribed in ${((performance.now() - setup) / 1000).toFixed(1)} s (server ${server.mode})`];
-    let seq = 0;
     let last: Received | null = null;
-    for (let i = 0; i < o.warmupRounds; i++) last = await ddpRound(viewers, writer, seq++);
+    for (let i = 0; i < o.warmupRounds; i++) last = await ddpRound(viewers, pool);
     if (last) await raw.round(last.frames);
     const ddp: Received[] = [];
     const rawTimes: number[] = [];
@@ -152,7 +152,7 @@ async function runMarket(label: string, offered: number, o: Required<FanOutOptio
       await pause(30);
       // Raw goes first every other round, replaying the round before; drift hits both alike.
       if (r % 2 === 1 && last) rawTimes.push(await raw.round(last.frames));
-      last = await ddpRound(viewers, writer, seq++);
+      last = await ddpRound(viewers, pool);
       ddp.push(last);
       await pause(30);
       if (r % 2 === 0) rawTimes.push(await raw.round(last.frames));
@@ -174,7 +174,7 @@ async function runMarket(label: string, offered: number, o: Required<FanOutOptio
     notes.push(`${label}: median writer round trip ${median(ddp.map((x) => x.writer)).toFixed(1)} ms`);
     return { rows: [row], notes };
   } finally {
-    writer?.close();
+    writers?.close();
     closeViewers(viewers);
     await raw.close();
     await server.stop();

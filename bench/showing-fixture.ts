@@ -1,4 +1,6 @@
+import bcrypt from 'bcrypt';
 import { reqType, showingStatus } from '../common/enums';
+import { passwordDigest } from '../platform/server/accounts/password';
 import type { ShowingInput } from '../common/schemas/showing-document';
 import { newStoredShowing } from '../common/showing-defaults';
 import { loadSampleData, sampleAgents } from '../server/sample-data';
@@ -37,9 +39,25 @@ export function offeredInsertParam(i: number, propertyCount?: number): Record<st
   return { ...input, date: { $date: (input.date as Date).getTime() } };
 }
 
+export interface BenchAgent {
+  readonly licence: string;
+  readonly password: string;
+}
+
+/**
+ * Agents that only post: many of them, so that a burst of posts is a few
+ * per agent, as many agents posting at once make it, and stays under any
+ * per-agent limit on posting.
+ */
+export function benchWriters(count: number): BenchAgent[] {
+  return Array.from({ length: count }, (_, k) => ({ licence: `0990${String(k).padStart(4, '0')}`, password: `bench-writer-${k}` }));
+}
+
 export interface MarketOptions {
   /** Offered requests added to the sample market. */
   offered: number;
+  /** Agents of `benchWriters(writers)` to create. */
+  writers?: number;
   /** bcrypt cost of the sample agents' passwords; low, since sign-in cost is not measured. */
   bcryptRounds?: number;
 }
@@ -50,7 +68,19 @@ export interface MarketOptions {
  * so that cards differ between viewers as they do in use.
  */
 export function seedMarket(store: Store, opts: MarketOptions): void {
-  loadSampleData(store, { bcryptRounds: opts.bcryptRounds ?? 4 });
+  const rounds = opts.bcryptRounds ?? 4;
+  loadSampleData(store, { bcryptRounds: rounds });
+  for (const [k, w] of benchWriters(opts.writers ?? 0).entries()) {
+    store.users.insert({
+      username: w.licence,
+      emails: [{ address: `writer${k}@bench.invalid`, verified: true }],
+      profile: { name: `Writer ${k}`, license_no: w.licence, phone_no: '', zipcode: 94110, autoAcceptDisabled: false },
+      createdAt: new Date(),
+      services: { password: { bcrypt: bcrypt.hashSync(passwordDigest(w.password), rounds) } },
+      lovedShowingIds: [],
+      cart: [],
+    });
+  }
   const ids = sampleAgents.map((a) => {
     const user = store.users.findOne({ username: a.licence });
     if (!user) throw new Error(`sample agent ${a.licence} missing`);

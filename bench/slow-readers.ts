@@ -3,9 +3,9 @@ import { buildApp } from './build-app';
 import type { WebSocket } from 'ws';
 import { openPeers } from './ddp-peer';
 import { startBenchServer } from './server-process';
-import { offeredInsertParam, seedMarket } from './showing-fixture';
+import { benchWriters, seedMarket } from './showing-fixture';
 import { pause } from './stats';
-import { AVAIL, openWriter } from './viewers';
+import { AVAIL, openWriters, WriterPool } from './viewers';
 import { closeAll, ddpConnect, openClients } from './ws-client';
 
 export interface SlowReadersOptions {
@@ -14,6 +14,9 @@ export interface SlowReadersOptions {
   /** Properties per published request: big cards fill buffers fast. */
   properties?: number;
 }
+
+/** Posting agents, used in turn. */
+const WRITERS = 30;
 
 /** Another client counts as answered while each of its pings comes back within this. */
 const RESPONSIVE_MS = 1000;
@@ -29,9 +32,9 @@ export async function runSlowReaders(opts: SlowReadersOptions = {}): Promise<Ben
   const changes = opts.changes ?? 300;
   const properties = opts.properties ?? 10;
   buildApp();
-  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: 1000 }) });
+  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: 1000, writers: WRITERS }) });
   const [other] = await openPeers(server.wsUrl, 1);
-  const writer = await openWriter(server.wsUrl);
+  const writers = new WriterPool(await openWriters(server.wsUrl, benchWriters(WRITERS)), 30_000);
   let slow: WebSocket[] = [];
   try {
     await other.sub(AVAIL, [15]);
@@ -74,7 +77,7 @@ export async function runSlowReaders(opts: SlowReadersOptions = {}): Promise<Ben
     };
     for (let k = 0; k < changes; k++) {
       lastAdded = false;
-      await writer.must('showings.insert', [offeredInsertParam(30_000 + k, properties)]);
+      await writers.mustPost(properties);
     }
     const publishMs = performance.now() - t0;
     // The reading client's pong comes after the last change's frames.
@@ -106,7 +109,7 @@ export async function runSlowReaders(opts: SlowReadersOptions = {}): Promise<Ben
     };
   } finally {
     closeAll(slow);
-    writer.close();
+    writers.close();
     other.close();
     await server.stop();
   }

@@ -1,5 +1,6 @@
 import { sampleAgents } from '../server/sample-data';
-import { DdpPeer, openPeers } from './ddp-peer';
+import { openPeers, type CallOutcome, type DdpPeer } from './ddp-peer';
+import { offeredInsertParam } from './showing-fixture';
 
 export const AVAIL = 'showings.availShowings';
 export const PAGE_SIZES = [15, 35, 55] as const;
@@ -65,12 +66,40 @@ export async function subscribeViewers(peers: readonly DdpPeer[], pageSizes: rea
   return viewers;
 }
 
-/** A separate signed-in connection that posts requests, as an agent's page does. */
-export async function openWriter(wsUrl: string, agentIndex = 0): Promise<DdpPeer> {
-  const peer = await DdpPeer.open(wsUrl);
-  const agent = sampleAgents[agentIndex % sampleAgents.length];
-  await peer.login(agent.licence, agent.password);
-  return peer;
+/** Separate signed-in connections that post requests, one per agent, as agents' pages do. */
+export async function openWriters(wsUrl: string, agents: readonly { licence: string; password: string }[]): Promise<DdpPeer[]> {
+  const peers = await openPeers(wsUrl, agents.length);
+  await Promise.all(peers.map((p, i) => p.login(agents[i].licence, agents[i].password)));
+  return peers;
+}
+
+/** Posts requests through the writers in turn. */
+export class WriterPool {
+  private next = 0;
+  private seq = 0;
+
+  constructor(
+    readonly peers: readonly DdpPeer[],
+    /** Keeps the posts of different benchmarks apart. */
+    private readonly firstSeq: number,
+  ) {}
+
+  /** One `showings.insert`, settled on result and `updated`. */
+  post(properties?: number): Promise<CallOutcome> {
+    const peer = this.peers[this.next++ % this.peers.length];
+    return peer.call('showings.insert', [offeredInsertParam(this.firstSeq + this.seq++, properties)]);
+  }
+
+  /** One post that must succeed. */
+  async mustPost(properties?: number): Promise<CallOutcome> {
+    const o = await this.post(properties);
+    if (o.error !== undefined) throw new Error(`showings.insert refused: ${JSON.stringify(o.error)}`);
+    return o;
+  }
+
+  close(): void {
+    for (const p of this.peers) p.close();
+  }
 }
 
 export function closeViewers(viewers: readonly Viewer[]): void {

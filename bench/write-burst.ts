@@ -1,10 +1,10 @@
 import type { BenchReport } from './bench-result';
 import { buildApp } from './build-app';
-import type { CallOutcome, DdpPeer } from './ddp-peer';
+import type { CallOutcome } from './ddp-peer';
 import { startBenchServer } from './server-process';
-import { offeredInsertParam, seedMarket } from './showing-fixture';
+import { benchWriters, seedMarket } from './showing-fixture';
 import { pause, percentile } from './stats';
-import { closeViewers, openViewers, openWriter, type Viewer } from './viewers';
+import { closeViewers, openViewers, openWriters, WriterPool, type Viewer } from './viewers';
 
 export interface WriteBurstOptions {
   connections?: number;
@@ -24,13 +24,14 @@ interface Burst {
   lagMs: number;
 }
 
-let seq = 20_000;
+/** Posting agents, used in turn: a burst is a few posts per agent. */
+const WRITERS = 100;
 
 /**
  * Requests posted at a steady rate by the writers in turn, each call sent at
  * its slot whether or not the earlier ones settled, as independent agents do.
  */
-async function burst(writers: readonly DdpPeer[], perSecond: number, seconds: number): Promise<Burst> {
+async function burst(writers: WriterPool, perSecond: number, seconds: number): Promise<Burst> {
   const n = Math.round(perSecond * seconds);
   const gap = 1000 / perSecond;
   const calls: Promise<CallOutcome>[] = [];
@@ -41,7 +42,7 @@ async function burst(writers: readonly DdpPeer[], perSecond: number, seconds: nu
     const wait = due - performance.now();
     if (wait > 1) await pause(wait);
     lagMs = Math.max(lagMs, performance.now() - due);
-    calls.push(writers[k % writers.length].call('showings.insert', [offeredInsertParam(seq++)]));
+    calls.push(writers.post());
   }
   const outcomes = await Promise.all(calls);
   const refused = outcomes.filter((o) => o.error !== undefined);
@@ -61,19 +62,20 @@ export async function runWriteBurst(opts: WriteBurstOptions = {}): Promise<Bench
   const seconds = opts.seconds ?? 2;
   const bursts = opts.bursts ?? 3;
   buildApp();
-  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: 1000 }) });
-  const writers: DdpPeer[] = [];
+  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: 1000, writers: WRITERS }) });
+  let writers: WriterPool | null = null;
   let viewers: Viewer[] = [];
   try {
-    for (let i = 0; i < 4; i++) writers.push(await openWriter(server.wsUrl, i));
-    await burst(writers, perSecond, 0.5);
+    const pool = new WriterPool(await openWriters(server.wsUrl, benchWriters(WRITERS)), 20_000);
+    writers = pool;
+    await burst(pool, perSecond, 0.5);
     const alone: Burst[] = [];
-    for (let b = 0; b < bursts; b++) alone.push(await burst(writers, perSecond, seconds));
+    for (let b = 0; b < bursts; b++) alone.push(await burst(pool, perSecond, seconds));
     viewers = await openViewers(server.wsUrl, connections);
-    await burst(writers, perSecond, 0.2);
+    await burst(pool, perSecond, 0.2);
     await server.memory({ resetLoop: true });
     const watched: Burst[] = [];
-    for (let b = 0; b < bursts; b++) watched.push(await burst(writers, perSecond, seconds));
+    for (let b = 0; b < bursts; b++) watched.push(await burst(pool, perSecond, seconds));
     const loop = await server.memory();
     const f = (xs: Burst[], k: keyof Burst): string => xs.map((x) => x[k].toFixed(1)).join(' ');
     return {
@@ -94,14 +96,14 @@ export async function runWriteBurst(opts: WriteBurstOptions = {}): Promise<Bench
         },
       ],
       notes: [
-        `${bursts} bursts of ${seconds} s per side, ${perSecond} showings.insert a second from 4 signed-in writers, 1,000 offered first; server ${server.mode}`,
+        `${bursts} bursts of ${seconds} s per side, ${perSecond} showings.insert a second from ${WRITERS} signed-in agents in turn, 1,000 offered first; server ${server.mode}`,
         `with viewers p50 ${f(watched, 'p50')} ms, p99 ${f(watched, 'p99')} ms, max ${f(watched, 'max')} ms`,
         `no viewers  p50 ${f(alone, 'p50')} ms, p99 ${f(alone, 'p99')} ms, max ${f(alone, 'max')} ms`,
         `longest server event-loop delay during the watched bursts ${loop.loopMaxMs.toFixed(0)} ms; bench send lag ≤ ${Math.max(...watched.map((x) => x.lagMs)).toFixed(1)} ms`,
       ],
     };
   } finally {
-    for (const w of writers) w.close();
+    writers?.close();
     closeViewers(viewers);
     await server.stop();
   }
