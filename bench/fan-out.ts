@@ -162,7 +162,7 @@ async function runMarket(label: string, offered: number, o: Required<FanOutOptio
     notes.push(
       `${label}: frames per viewer ${Math.min(...perClient)}–${Math.max(...perClient)}, ${(bytes / 1024).toFixed(0)} KiB to all viewers per write`,
       `${label}: ddp ms ${fmt(ddp.map((x) => x.total))}; raw ms ${fmt(rawTimes)}`,
-      `${label}: last viewer's added at ${fmt(ddp.map((x) => x.lastAdded))} ms; writer's result+updated ${fmt(ddp.map((x) => x.writer))} ms`,
+      `${label}: last viewer's added at ${fmt(ddp.map((x) => x.lastAdded))} ms; writer's result+updated ${fmt(ddp.map((x) => x.writer))} ms (median ${median(ddp.map((x) => x.writer)).toFixed(1)})`,
     );
     const row: BenchRow = {
       name: `fan-out ${label}`,
@@ -171,7 +171,6 @@ async function runMarket(label: string, offered: number, o: Required<FanOutOptio
       baseline: { label: 'raw replay', runs: rawTimes },
       budget: { kind: 'ratio', max: 2 },
     };
-    notes.push(`${label}: median writer round trip ${median(ddp.map((x) => x.writer)).toFixed(1)} ms`);
     return { rows: [row], notes };
   } finally {
     writers?.close();

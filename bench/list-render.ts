@@ -23,7 +23,6 @@ export interface ListRenderOptions {
   scrolls?: number;
 }
 
-
 interface ScriptShare {
   invoker: string;
   where: string;

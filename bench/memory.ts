@@ -68,14 +68,14 @@ export async function runMemory(opts: MemoryOptions = {}): Promise<BenchReport> 
     }
   }
   notes.unshift(`${n} connections per round on a fresh server, ${rounds} rounds; subscribed = mixed viewers, pages 15/35/55; server ${mode}`);
-    const row = (name: string, runs: number[]) => ({ name, unit: 'KB', runs, budget: { kind: 'none' } as const });
-    return {
-      rows: [
-        row('memory per open connection (heap)', open.heap),
-        row('memory per open connection (RSS)', open.rss),
-        row('memory per subscribed connection (heap)', sub.heap),
-        row('memory per subscribed connection (RSS)', sub.rss),
-      ],
-      notes,
-    };
+  const row = (name: string, runs: number[]) => ({ name, unit: 'KB', runs, budget: { kind: 'none' } as const });
+  return {
+    rows: [
+      row('memory per open connection (heap)', open.heap),
+      row('memory per open connection (RSS)', open.rss),
+      row('memory per subscribed connection (heap)', sub.heap),
+      row('memory per subscribed connection (RSS)', sub.rss),
+    ],
+    notes,
+  };
 }
