@@ -207,7 +207,7 @@ export async function runListRender(opts: ListRenderOptions = {}): Promise<Bench
   const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: OFFERED }) });
   const browser = await launchBrowser();
   try {
-    const notes = [`${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${OFFERED} offered requests beside the sample market, ${rounds} rounds; server ${server.mode}; frame aim ${FRAME_AIM_MS} ms`];
+    const notes = [`${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${OFFERED} offered requests beside the sample market, ${rounds} rounds; server ${server.mode}; frame aim ${FRAME_AIM_MS} ms; a frame figure of 0 means no frame over 50 ms (the shortest Chromium reports as long)`];
     const firstCard: number[] = [];
     const first: number[] = [];
     const grow: number[] = [];
