@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildApp } from './build-app';
 
 const DIST = join('dist', 'client');
 const ENTRY = 'client/main.ts';
@@ -29,20 +29,6 @@ export interface BundleSizeResult {
   readonly budgetKb: number;
   readonly files: readonly SizedFile[];
   readonly notes: readonly string[];
-}
-
-let built = false;
-
-/** Builds the page once per run, so the figures are of the sources as they are now. */
-export function buildClient(): void {
-  if (built) return;
-  try {
-    execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  } catch (e: unknown) {
-    const out = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`vite build failed:\n${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);
-  }
-  built = true;
 }
 
 /**
@@ -73,7 +59,7 @@ function sizeOf(file: string): SizedFile {
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 export function runBundleSize(): BundleSizeResult {
-  buildClient();
+  buildApp();
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const files = firstScreenFiles(manifest, ENTRY).map(sizeOf);
   const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);

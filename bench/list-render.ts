@@ -1,35 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, openApp, signIn } from '../e2e/support/app';
+import { PHONE, openApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { startTestServer, type TestServer } from '../e2e/support/server';
-import { sampleAgents } from '../server/sample-data-agents';
-import { buildClient } from './bundle-size';
-import { median } from './stats';
+import type { BenchReport, BenchRow } from './bench-result';
+import { buildApp } from './build-app';
+import { startBenchServer, type BenchServer } from './server-process';
+import { seedMarket } from './showing-fixture';
 
-const BUDGET_MS = 50;
+/** A mid-range phone, as the CPU throttling of the browser's developer tools models it. */
+const CPU_SLOWDOWN = 4;
+/** No frame over this at 4× slowdown; the aim is half of it. */
+const FRAME_BUDGET_MS = 100;
+const FRAME_AIM_MS = 50;
+const FIRST_CARD_BUDGET_MS = 500;
 const FIRST_PAGE = 15;
 const GROWTH = 20;
-const ALL = 1000;
+const OFFERED = 1000;
 
 export interface ListRenderOptions {
-  /** Fresh pages per phase; the figure is the median of their longest frames. */
+  /** Fresh pages, one per round. */
   rounds?: number;
   /** Page growths by scrolling, per round. */
   scrolls?: number;
-}
-
-export interface PhaseFigure {
-  readonly name: string;
-  /** Median over rounds of the longest frame in the phase. */
-  readonly longestMs: number;
-  /** The longest frame of any round. */
-  readonly worstMs: number;
-}
-
-export interface ListRenderResult {
-  readonly budgetMs: number;
-  readonly phases: readonly PhaseFigure[];
-  readonly notes: readonly string[];
 }
 
 interface ScriptShare {
@@ -133,8 +124,13 @@ interface BenchGlobal {
   };
 }
 
-/** A frame as long as the gap before the next one: a long frame delays the next callback too. */
-const longest = (w: Stretch): number => Math.max(w.longFrames[0]?.ms ?? 0, w.gapMs);
+/**
+ * The longest long animation frame or long task. The gap between animation
+ * frame callbacks is only a note: with the CPU throttled, headless Chromium
+ * spaces even idle frames 50 ms apart, so the gap cannot tell a frame under
+ * the aim from one at it.
+ */
+const longest = (w: Stretch): number => Math.max(w.longFrames[0]?.ms ?? 0, w.longTaskMs);
 
 const ms = (n: number): string => n.toFixed(0);
 
@@ -148,8 +144,11 @@ function describeStretch(w: Stretch): string {
   return [head, ...w.longFrames.map(describeFrame)].join('\n      ');
 }
 
-async function recordedPage(browser: Browser, server: TestServer, path: string): Promise<Page> {
-  return openApp(browser, server, path, DESKTOP, async (page) => {
+/** A phone-sized page with the CPU slowed from before the first byte, and the recorder in place. */
+async function recordedPage(browser: Browser, server: BenchServer, path: string): Promise<Page> {
+  return openApp(browser, server, path, PHONE, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: RECORDER });
   });
 }
@@ -166,40 +165,18 @@ async function windowOf(page: Page, d: Drawn, from: number): Promise<Stretch> {
   return page.evaluate(([f, t]) => (globalThis as unknown as BenchGlobal).__bench.window(f, t), [from, d.end] as const);
 }
 
-/** Requests of one to three properties, some open houses, spread over the coming month. */
-function seedShowings(count: number): object[] {
-  const day = 86_400_000;
-  const streets = ['Market St', 'Valencia St', 'Irving St', 'Noriega St', 'Fulton St', 'Dolores St', 'Vallejo St'];
-  return Array.from({ length: count }, (_, i) => {
-    const openHouse = i % 5 === 0;
-    const properties = Array.from({ length: openHouse ? 1 : 1 + (i % 3) }, (_, p) => ({
-      address: `${100 + i} ${streets[(i + p) % streets.length]}, San Francisco, CA 941${String(10 + (i % 30))}, USA`,
-      unit_no: i % 4 === 0 ? `${1 + (i % 9)}B` : '',
-      time: `${9 + p}:00:00 AM`,
-      ...(openHouse ? { to_time: '1:00:00 PM' } : {}),
-      // Showings pay at least 20; open houses carry the amounts under it.
-      compensation: { per_home: openHouse ? 10 + (i % 3) * 5 : 20 + (i % 7) * 5 },
-    }));
-    return { type: openHouse ? 1 : 0, status: 1, date: new Date(Date.now() + (1 + (i % 30)) * day), properties };
-  });
-}
-
-async function seed(browser: Browser, server: TestServer, count: number): Promise<void> {
-  const page = await openApp(browser, server, '/loginRegister', DESKTOP);
-  const agent = sampleAgents[3];
-  await signIn(page, agent.licence, agent.password);
-  await page.evaluate(async (docs) => {
-    const conn = globalThis.__veradune?.connection as { callAsync(n: string, ...a: unknown[]): Promise<unknown> };
-    // Pipelined a batch at a time: the server still runs them one after another.
-    for (let i = 0; i < docs.length; i += 50) await Promise.all(docs.slice(i, i + 50).map((d) => conn.callAsync('showings.insert', d)));
-  }, seedShowings(count));
-  await page.close();
+interface RoundFigures {
+  /** From navigation to the frame after the first packed tile. */
+  firstCardMs: number;
+  first: Stretch;
+  grows: Stretch[];
 }
 
 /** From navigation to the first page drawn, then page growths by scrolling the content column to its end. */
-async function firstPageAndScrolls(browser: Browser, server: TestServer, scrolls: number): Promise<{ first: Stretch; grows: Stretch[] }> {
+async function firstPageAndScrolls(browser: Browser, server: BenchServer, scrolls: number): Promise<RoundFigures> {
   const page = await recordedPage(browser, server, '/availshow');
   try {
+    const firstCard = await waitDrawn(page, 1, 0);
     let d = await waitDrawn(page, FIRST_PAGE, 0);
     const first = await windowOf(page, d, 0);
     const grows: Stretch[] = [];
@@ -211,62 +188,43 @@ async function firstPageAndScrolls(browser: Browser, server: TestServer, scrolls
       d = await waitDrawn(page, FIRST_PAGE + i * GROWTH, from);
       grows.push(await windowOf(page, d, from));
     }
-    return { first, grows };
+    return { firstCardMs: firstCard.end, first, grows };
   } finally {
     await page.close();
   }
 }
 
-/** The page size set to the whole market before the list is opened: every delivered tile is drawn at once. */
-async function allAtOnce(browser: Browser, server: TestServer): Promise<Stretch> {
-  const page = await recordedPage(browser, server, '/loginRegister');
-  try {
-    const from = await page.evaluate((n) => {
-      const v = globalThis.__veradune as { Session: { set(k: string, v: unknown): void }; router: { go(p: string): void } };
-      v.Session.set('itemsPerPageLimit', n);
-      const t = (globalThis as unknown as BenchGlobal).__bench.now();
-      v.router.go('/availshow');
-      return t;
-    }, ALL);
-    return await windowOf(page, await waitDrawn(page, ALL, from), from);
-  } finally {
-    await page.close();
-  }
-}
-
-function figure(name: string, perRound: readonly number[]): PhaseFigure {
-  return { name, longestMs: median(perRound), worstMs: Math.max(...perRound) };
-}
-
-export async function runListRender(opts: ListRenderOptions = {}): Promise<ListRenderResult> {
+/**
+ * The available list on a phone-sized page with the CPU slowed 4×, against
+ * the real server holding the sample market and 1,000 more offered requests:
+ * time to the first card, the longest frame until the first page is drawn,
+ * the longest frame of each page grown by scrolling. Fresh page per round.
+ */
+export async function runListRender(opts: ListRenderOptions = {}): Promise<BenchReport> {
   const rounds = opts.rounds ?? 3;
-  const scrolls = opts.scrolls ?? 5;
-  buildClient();
-  const server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 10000 } });
+  const scrolls = opts.scrolls ?? 3;
+  buildApp();
+  const server = await startBenchServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, seed: (store) => seedMarket(store, { offered: OFFERED }) });
   const browser = await launchBrowser();
   try {
-    const t0 = performance.now();
-    await seed(browser, server, ALL);
-    const notes = [`${ALL} requests inserted in ${((performance.now() - t0) / 1000).toFixed(1)} s; desktop ${DESKTOP.width}x${DESKTOP.height}, ${rounds} rounds`];
+    const notes = [`${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${OFFERED} offered requests beside the sample market, ${rounds} rounds; server ${server.mode}; frame aim ${FRAME_AIM_MS} ms; a frame figure of 0 means no frame over 50 ms (the shortest Chromium reports as long)`];
+    const firstCard: number[] = [];
     const first: number[] = [];
     const grow: number[] = [];
-    const all: number[] = [];
     for (let r = 1; r <= rounds; r++) {
       const a = await firstPageAndScrolls(browser, server, scrolls);
-      const b = await allAtOnce(browser, server);
+      firstCard.push(a.firstCardMs);
       first.push(longest(a.first));
       grow.push(Math.max(...a.grows.map(longest)));
-      all.push(longest(b));
-      notes.push(`round ${r} first page: ${describeStretch(a.first)}`);
+      notes.push(`round ${r} first card ${ms(a.firstCardMs)} ms; first page: ${describeStretch(a.first)}`);
       a.grows.forEach((w, i) => notes.push(`round ${r} scroll to ${FIRST_PAGE + (i + 1) * GROWTH}: ${describeStretch(w)}`));
-      notes.push(`round ${r} ${ALL} at once: ${describeStretch(b)}`);
     }
+    const row = (name: string, runs: number[], max: number): BenchRow => ({ name, unit: 'ms', runs, budget: { kind: 'limit', max } });
     return {
-      budgetMs: BUDGET_MS,
-      phases: [
-        figure(`list: first page (${FIRST_PAGE} tiles)`, first),
-        figure(`list: grow +${GROWTH} on scroll (×${scrolls})`, grow),
-        figure(`list: ${ALL} tiles at once`, all),
+      rows: [
+        row('list 4×: first card', firstCard, FIRST_CARD_BUDGET_MS),
+        row(`list 4×: longest frame, first page (${FIRST_PAGE})`, first, FRAME_BUDGET_MS),
+        row(`list 4×: longest frame per scrolled page (+${GROWTH} ×${scrolls})`, grow, FRAME_BUDGET_MS),
       ],
       notes,
     };

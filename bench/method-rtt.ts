@@ -1,6 +1,6 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { createDdpServer } from '../platform/server/ddp-server';
-import type { BenchResult } from './bench-result';
+import type { BenchReport } from './bench-result';
 import { listenLoopback } from './listen-loopback';
 import { quietLogger } from './quiet-logger';
 import { median, percentile } from './stats';
@@ -139,7 +139,7 @@ async function checkEcho(ddp: Side): Promise<void> {
   if (JSON.stringify(f.result) !== JSON.stringify(PAYLOAD)) throw new Error(`echo answered ${JSON.stringify(f)}`);
 }
 
-export async function runMethodRtt(opts: MethodRttOptions = {}): Promise<BenchResult> {
+export async function runMethodRtt(opts: MethodRttOptions = {}): Promise<BenchReport> {
   const rounds = opts.rounds ?? 5;
   const perRound = opts.callsPerRound ?? 2000;
   const warmup = opts.warmupCalls ?? 3000;
@@ -150,6 +150,7 @@ export async function runMethodRtt(opts: MethodRttOptions = {}): Promise<BenchRe
     for (const side of [ddp, raw]) await timeCalls(side, buildCalls(1, warmup));
     const times: Record<Side['label'], number[]> = { ddp: [], raw: [] };
     const roundMedians: string[] = [];
+    const perRoundUs: Record<Side['label'], number[]> = { ddp: [], raw: [] };
     let nextId = warmup + 1;
     for (let r = 0; r < rounds; r++) {
       // Alternate who goes first, so that drift in the machine's state hits both alike.
@@ -161,21 +162,26 @@ export async function runMethodRtt(opts: MethodRttOptions = {}): Promise<BenchRe
         const t = await timeCalls(side, calls);
         times[side.label].push(...t);
         perSide[side.label] = median(t) * 1000;
+        perRoundUs[side.label].push(median(t) * 1000);
       }
       roundMedians.push(`${(perSide.ddp ?? NaN).toFixed(1)}/${(perSide.raw ?? NaN).toFixed(1)}`);
     }
     const us = (xs: number[], p?: number): number => (p === undefined ? median(xs) : percentile(xs, p)) * 1000;
     return {
-      name: 'method round-trip',
-      unit: 'µs',
-      ddp: us(times.ddp),
-      raw: us(times.raw),
-      budget: 1.5,
+      rows: [
+        {
+          name: 'method round-trip',
+          unit: 'µs',
+          runs: perRoundUs.ddp,
+          baseline: { label: 'raw echo', runs: perRoundUs.raw },
+          budget: { kind: 'ratio', max: 1.5 },
+        },
+      ],
       notes: [
         `${rounds} rounds × ${perRound} sequential calls per side after ${warmup} warm-up calls; ` +
           `frame ${buildCalls(nextId, 1)[0].text.length} bytes, argument ${JSON.stringify(PAYLOAD).length} bytes`,
         `per-round medians ddp/raw µs: ${roundMedians.join('  ')}`,
-        `p90 ddp ${us(times.ddp, 90).toFixed(1)} µs, raw ${us(times.raw, 90).toFixed(1)} µs; ` +
+        `all calls: median ddp ${us(times.ddp).toFixed(1)} µs, raw ${us(times.raw).toFixed(1)} µs; p90 ddp ${us(times.ddp, 90).toFixed(1)} µs, raw ${us(times.raw, 90).toFixed(1)} µs; ` +
           `ddp answers with two frames (result, updated), raw with one`,
       ],
     };

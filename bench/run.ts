@@ -1,71 +1,60 @@
-import { availableParallelism, cpus, totalmem } from 'node:os';
-import { ratioOf, withinBudget, type BenchResult } from './bench-result';
-import { runBundleSize, type BundleSizeResult } from './bundle-size';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
+import { budgetText, ratioOf, withinBudget, type BenchReport, type BenchRow } from './bench-result';
+import { runBundleSize } from './bundle-size';
 import { runFanOut } from './fan-out';
-import { runListRender, type ListRenderResult } from './list-render';
+import { runFirstScreenBytes } from './first-screen-bytes';
+import { runListRender } from './list-render';
+import { runMemory } from './memory';
 import { runMethodRtt } from './method-rtt';
+import { runSlowReaders } from './slow-readers';
+import { runStore } from './store';
+import { runWriteBurst } from './write-burst';
+import { median } from './stats';
 
-/** A figure held against a fixed limit rather than against a raw baseline. */
-interface LimitRow {
-  name: string;
-  figure: string;
-  limit: string;
-  within: boolean;
-}
-
-type Outcome = { ratio: BenchResult } | { limits: LimitRow[]; notes: readonly string[] };
-
-function bundleRows(r: BundleSizeResult): Outcome {
-  const row = { name: r.name, figure: `${r.gzipKb.toFixed(1)} KB gzip`, limit: `≤ ${r.budgetKb} KB`, within: r.gzipKb <= r.budgetKb };
-  return { limits: [row], notes: r.notes };
-}
-
-function listRows(r: ListRenderResult): Outcome {
-  const limits = r.phases.map((p) => ({
-    name: p.name,
-    figure: `${p.longestMs.toFixed(1)} ms (worst ${p.worstMs.toFixed(1)})`,
-    limit: `≤ ${r.budgetMs} ms`,
-    within: p.longestMs <= r.budgetMs,
-  }));
-  return { limits, notes: r.notes };
-}
-
-const BENCHES: Record<string, () => Promise<Outcome>> = {
-  'method-rtt': async () => ({ ratio: await runMethodRtt() }),
-  'fan-out': async () => ({ ratio: await runFanOut() }),
-  'bundle-size': async () => bundleRows(runBundleSize()),
-  'list-render': async () => listRows(await runListRender()),
+const BENCHES: Record<string, () => Promise<BenchReport>> = {
+  'method-rtt': runMethodRtt,
+  store: runStore,
+  'fan-out': runFanOut,
+  'write-burst': runWriteBurst,
+  memory: runMemory,
+  'slow-readers': runSlowReaders,
+  'first-screen-bytes': runFirstScreenBytes,
+  'bundle-size': async () => {
+    const r = runBundleSize();
+    return { rows: [{ name: r.name, unit: 'KB', runs: [r.gzipKb], budget: { kind: 'limit', max: r.budgetKb } }], notes: r.notes };
+  },
+  'list-render': runListRender,
 };
 
-function row(cells: readonly string[], widths: readonly number[]): string {
+function num(x: number, unit: string): string {
+  if (!Number.isFinite(x)) return String(x);
+  if (unit === 'yes/no') return x === 1 ? 'yes' : 'no';
+  return x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2);
+}
+
+function line(cells: readonly string[], widths: readonly number[]): string {
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
 }
 
-function printTable(header: readonly string[], lines: readonly string[][]): void {
+function printRows(rows: readonly BenchRow[]): void {
+  const header = ['benchmark', 'min / median / max', 'baseline median', 'ratio', 'budget', 'verdict'];
+  const lines = rows.map((r) => {
+    const sorted = [...r.runs].sort((a, b) => a - b);
+    const spread = `${num(sorted[0], r.unit)} / ${num(median(sorted), r.unit)} / ${num(sorted[sorted.length - 1], r.unit)} ${r.unit === 'yes/no' ? '' : r.unit}`.trim();
+    const ratio = ratioOf(r);
+    return [
+      r.name,
+      spread,
+      r.baseline ? `${num(median(r.baseline.runs), r.unit)} ${r.unit}` : '—',
+      ratio === undefined ? '—' : `${ratio.toFixed(2)}×`,
+      budgetText(r),
+      r.budget.kind === 'none' ? '' : withinBudget(r) ? 'PASS' : 'OVER',
+    ];
+  });
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  console.log(row(header, widths));
+  console.log(line(header, widths));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const l of lines) console.log(row(l, widths));
-}
-
-function printRatios(results: readonly BenchResult[]): void {
-  const header = ['benchmark', 'ddp median', 'raw median', 'ratio', 'budget', 'verdict'];
-  const lines = results.map((r) => [
-    r.name,
-    `${r.ddp.toFixed(r.unit === 'µs' ? 1 : 2)} ${r.unit}`,
-    `${r.raw.toFixed(r.unit === 'µs' ? 1 : 2)} ${r.unit}`,
-    `${ratioOf(r).toFixed(2)}×`,
-    `≤ ${r.budget}×`,
-    withinBudget(r) ? 'PASS' : 'OVER',
-  ]);
-  printTable(header, lines);
-}
-
-function printLimits(rows: readonly LimitRow[]): void {
-  printTable(
-    ['budget', 'measured', 'limit', 'verdict'],
-    rows.map((r) => [r.name, r.figure, r.limit, r.within ? 'PASS' : 'OVER']),
-  );
+  for (const l of lines) console.log(line(l, widths));
 }
 
 async function main(): Promise<void> {
@@ -73,34 +62,30 @@ async function main(): Promise<void> {
   const unknown = picked.filter((name) => !(name in BENCHES));
   if (unknown.length > 0) throw new Error(`unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(BENCHES).join(', ')}`);
   const names = picked.length > 0 ? picked : Object.keys(BENCHES);
-  console.log(`node ${process.version}, ${availableParallelism()} CPUs (${cpus()[0]?.model ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB`);
-  const results: BenchResult[] = [];
-  const limits: LimitRow[] = [];
+  const load = loadavg().map((l) => l.toFixed(1)).join(' ');
+  console.log(`node ${process.version}, ${availableParallelism()} CPUs (${cpus()[0]?.model ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB, load ${load}`);
+  const rows: BenchRow[] = [];
   const failed: string[] = [];
+  const started = performance.now();
   for (const name of names) {
-    process.stdout.write(`running ${name} …\n`);
+    const t0 = performance.now();
+    console.log(`running ${name} …`);
     try {
-      const outcome = await BENCHES[name]();
-      const notes = 'ratio' in outcome ? outcome.ratio.notes : outcome.notes;
-      if ('ratio' in outcome) results.push(outcome.ratio);
-      else limits.push(...outcome.limits);
-      for (const note of notes) console.log(`  ${note}`);
+      const report = await BENCHES[name]();
+      rows.push(...report.rows);
+      for (const note of report.notes) console.log(`  ${note}`);
+      console.log(`  (${name} took ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
     } catch (e: unknown) {
       failed.push(name);
       console.error(`  ${name} could not run:`, e instanceof Error ? (e.stack ?? e.message) : e);
     }
   }
-  if (results.length > 0) {
+  if (rows.length > 0) {
     console.log('');
-    printRatios(results);
+    printRows(rows);
   }
-  if (limits.length > 0) {
-    console.log('');
-    printLimits(limits);
-  }
-  const over = results.filter((r) => !withinBudget(r));
-  for (const r of over) console.log(`\nOVER BUDGET: ${r.name} costs ${ratioOf(r).toFixed(2)}× the raw baseline (budget ${r.budget}×)`);
-  for (const r of limits.filter((l) => !l.within)) console.log(`\nOVER BUDGET: ${r.name} measures ${r.figure} (budget ${r.limit})`);
+  for (const r of rows.filter((x) => !withinBudget(x))) console.log(`\nOVER BUDGET: ${r.name} (budget ${budgetText(r)})`);
+  console.log(`\n${names.length} benchmark(s) in ${((performance.now() - started) / 1000).toFixed(0)} s${failed.length > 0 ? `; could not run: ${failed.join(', ')}` : ''}`);
   // Over budget is a finding, not a failure; a benchmark that cannot run at all is broken code.
   process.exitCode = failed.length > 0 ? 1 : 0;
 }
