@@ -28,9 +28,6 @@ export function offeredInput(i: number, now = Date.now(), propertyCount?: number
     date: new Date(now + (1 + (i % 30)) * DAY),
     properties,
     client_info: openHouse ? { name: '', phone_no: '', email_address: '' } : { name: 'Sam Buyer', phone_no: '(415) 555-0199', email_address: '' },
-    promoCodes: { RA: [], SA: [] },
-    t_list: [],
-    t_list_indexes: [],
   };
 }
 
