@@ -15,8 +15,10 @@ export function stripeErrorOf(e: unknown, log: Logger): StripeError {
   if (e instanceof Stripe.errors.StripeError) {
     const type = e.rawType ?? 'api_error';
     const status = e.statusCode ?? 500;
-    if (SHOWN_KINDS.has(type)) {
-      const out: StripeError = { type, status, message: e.message };
+    // 401 and 403 mean our own keys are wrong: nothing the agent can fix.
+    if (SHOWN_KINDS.has(type) && status !== 401 && status !== 403) {
+      const raw = e.raw as { message?: unknown } | undefined;
+      const out: StripeError = { type, status, message: typeof raw?.message === 'string' ? raw.message : e.message };
       if (e.param !== undefined) out.param = e.param;
       return out;
     }
