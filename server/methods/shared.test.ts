@@ -28,6 +28,7 @@ function storeWithWriterBetween(real: Store, change: (id: unknown) => void): Sto
     users: real.users,
     outbox: real.outbox,
     tokens: real.tokens,
+    cardSandbox: real.cardSandbox,
     transaction: (fn) => real.transaction(fn),
     flush: () => real.flush(),
     close: () => real.close(),
