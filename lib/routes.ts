@@ -79,4 +79,7 @@ router.route('/request', {
   },
 });
 
+// The confirmation of a submitted request; the list stays behind it.
+router.route('/request_showing_final_conf', { action: (ctx) => overlay(ctx, 'request_showing_conf_final_dialog') });
+
 export { loginRequired };

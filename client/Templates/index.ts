@@ -2,3 +2,4 @@
 import './card-form';
 import './marketplace';
 import './requests/request-chooser';
+import './requests/request-conf-final-dialog';
