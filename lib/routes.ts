@@ -10,6 +10,7 @@ import { scrollTopScreen } from '../client/globalDefs/scroll';
 import { navIdObj } from '../common/enums';
 import '../client/not-found';
 import { loginRequired } from './login-guard';
+import { cloneRequestRoute, editRequestRoute, newRequestRoute } from '../client/Templates/requests/request-routes';
 
 router.configure({
   layout: 'afterLogin',
@@ -74,5 +75,13 @@ router.route('/request', {
     ctx.render('request', { to: 'overlay' });
   },
 });
+
+// The two request forms, each for a new, an edited and a cloned request.
+router.route('/reqshow', { onBeforeAction: loginRequired, ...newRequestRoute('request_showing') });
+router.route('/reqshow/clone/:_id', { onBeforeAction: loginRequired, ...cloneRequestRoute('request_showing') });
+router.route('/reqshow/:_id', { onBeforeAction: loginRequired, ...editRequestRoute('request_showing') });
+router.route('/reqOpenHouse', { onBeforeAction: loginRequired, ...newRequestRoute('request_open_house') });
+router.route('/reqOpenHouse/clone/:_id', { onBeforeAction: loginRequired, ...cloneRequestRoute('request_open_house') });
+router.route('/reqOpenHouse/:_id', { onBeforeAction: loginRequired, ...editRequestRoute('request_open_house') });
 
 export { loginRequired };
