@@ -10,6 +10,7 @@ import { scrollTopScreen } from '../client/globalDefs/scroll';
 import { navIdObj } from '../common/enums';
 import '../client/not-found';
 import { loginRequired } from './login-guard';
+import { cloneRequestRoute, editRequestRoute, newRequestRoute } from '../client/Templates/requests/request-routes';
 
 router.configure({
   layout: 'afterLogin',
@@ -78,6 +79,14 @@ router.route('/request', {
     ctx.render('request', { to: 'overlay' });
   },
 });
+
+// The two request forms, each for a new, an edited and a cloned request.
+router.route('/reqshow', { onBeforeAction: loginRequired, ...newRequestRoute('request_showing') });
+router.route('/reqshow/clone/:_id', { onBeforeAction: loginRequired, ...cloneRequestRoute('request_showing') });
+router.route('/reqshow/:_id', { onBeforeAction: loginRequired, ...editRequestRoute('request_showing') });
+router.route('/reqOpenHouse', { onBeforeAction: loginRequired, ...newRequestRoute('request_open_house') });
+router.route('/reqOpenHouse/clone/:_id', { onBeforeAction: loginRequired, ...cloneRequestRoute('request_open_house') });
+router.route('/reqOpenHouse/:_id', { onBeforeAction: loginRequired, ...editRequestRoute('request_open_house') });
 
 // The confirmation of a submitted request; the list stays behind it.
 router.route('/request_showing_final_conf', { action: (ctx) => overlay(ctx, 'request_showing_conf_final_dialog') });
