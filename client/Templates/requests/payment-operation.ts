@@ -1,6 +1,3 @@
-/** How the screen was opened: a new request, an edit of a stored one, or a copy of one. */
-export type RequestOp = 'new_req' | 'edit' | 'clone';
-
 export interface OperationControls {
   /** Sent with the draft as the operation. */
   field: '' | 'update' | 'clone';
