@@ -28,6 +28,7 @@ function storeWithWriterBetween(real: Store, change: (id: unknown) => void): Sto
     users: real.users,
     outbox: real.outbox,
     tokens: real.tokens,
+    promotions: real.promotions,
     transaction: (fn) => real.transaction(fn),
     flush: () => real.flush(),
     close: () => real.close(),

@@ -4,6 +4,8 @@ import { openDatabase } from './database';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
+import { createPromotions } from './promotions';
+import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
 import type { ShowingDoc } from './showings';
@@ -17,6 +19,7 @@ export type { DocCollection, FindOptions } from './doc-collection';
 export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
+export type { Promotion, PromotionStore } from './promotions';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -24,6 +27,7 @@ export interface Store {
   readonly users: UsersCollection;
   readonly outbox: Outbox;
   readonly tokens: TokenStore;
+  readonly promotions: PromotionStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -64,6 +68,7 @@ export function openStore(opts: StoreOptions): Store {
     users: createUsers(deps),
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
+    promotions: createPromotions(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     close: () => {
