@@ -151,7 +151,7 @@ describe('migrations', () => {
     again.close();
     const raw = new Database(t.file, { readonly: true });
     try {
-      expect(raw.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
+      expect(raw.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 3]);
       expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     } finally {
       raw.close();
