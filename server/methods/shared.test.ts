@@ -29,6 +29,7 @@ function storeWithWriterBetween(real: Store, change: (id: unknown) => void): Sto
     outbox: real.outbox,
     tokens: real.tokens,
     cardSandbox: real.cardSandbox,
+    promotions: real.promotions,
     transaction: (fn) => real.transaction(fn),
     flush: () => real.flush(),
     close: () => real.close(),
