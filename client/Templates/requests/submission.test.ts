@@ -153,7 +153,8 @@ describe('refusals', () => {
 
   test.each([
     ['the connection lost with the call unanswered', { error: 'network-error', reason: 'Connection lost before the answer', message: '' }, undefined, CONNECTION_LOST],
-    ['a card the backend refuses', null, { success: false, error: 'invalid_payment_token' }, NOT_SUBMITTED],
+    ['a card the backend refuses', null, { success: false, error: 'card_invalid', reason: 'Choose one of your saved cards.' }, 'Choose one of your saved cards.'],
+    ['a refusal without a reason', null, { success: false, error: 'not_editable' }, NOT_SUBMITTED],
     ['a call error', { error: 403, reason: 'Not allowed', message: 'Not allowed [403]' }, undefined, NOT_SUBMITTED],
   ])('%s: a message, the draft kept under its id, another try sends the same id', (_name, err, result, message) => {
     const s = setup();

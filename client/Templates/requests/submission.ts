@@ -8,7 +8,7 @@ import type { RequestFormVars } from './request-form-vars';
 
 export const NO_CARD_SELECTED = 'No Credit card selected';
 export const CONNECTION_LOST =
-  'The connection was lost before your request was confirmed. It is kept here: submit it again once you are back online; it will not be posted twice.';
+  'The connection was lost before your request was confirmed. It is kept here: submit it again once you are back online. A request that already reached us is not posted twice.';
 export const NOT_SUBMITTED = 'Your request could not be submitted. Please check the card and the request, and try again.';
 
 /** The draft store as the submission sees it. */
@@ -50,6 +50,13 @@ export interface UpsertAnswer {
   success?: boolean;
   id?: number;
   error?: unknown;
+  /** A sentence the backend words for the agent, with a refusal. */
+  reason?: unknown;
+}
+
+/** What the step says after a refusal other than an expired promotion code. */
+export function refusalMessage(answer: UpsertAnswer | undefined): string {
+  return typeof answer?.reason === 'string' && answer.reason !== '' ? answer.reason : NOT_SUBMITTED;
 }
 
 /** Acceptances of the agent's requests wait for approval while auto-accept is off (true or non-zero). */
@@ -105,7 +112,8 @@ export function submitRequest(
       // Sent, but the answer was lost with the connection: the draft stays for another try.
       vars.submitError.value = CONNECTION_LOST;
     } else {
-      vars.submitError.value = NOT_SUBMITTED;
+      // A refused card, a total that changed, a request no longer editable: say so, keep the draft.
+      vars.submitError.value = err === null ? refusalMessage(answer) : NOT_SUBMITTED;
     }
     vars.process.value = false;
   });

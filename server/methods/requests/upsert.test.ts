@@ -252,12 +252,12 @@ test('new, clone and showings.insert share one allowance per agent; an edit take
   const insert = sharedMethods(store, { newRequestsPerMinute: 5, newRequests: limiter, now: () => NOW })['showings.insert'];
   const plain = { type: 0, date: DAY_1, properties: [{ address: '1 A St', time: '9:00:00 AM', compensation: { per_home: 30 } }] };
   for (let i = 0; i < 2; i++) await callAs(insert, ra, plain);
-  const first = (await upsert(ra, 'd', draftOf({ agent: ra }), '')) as { id: number };
-  await upsert(ra, 'd', draftOf({ agent: ra }), 'clone');
+  const first = (await upsert(ra, 'd1', draftOf({ agent: ra }), '')) as { id: number };
+  await upsert(ra, 'd2', draftOf({ agent: ra }), 'clone');
   // A refused one does not count.
-  await upsert(ra, 'd', draftOf({ agent: ra, token: 'nope' }), '');
-  await upsert(ra, 'd', draftOf({ agent: ra }), '');
-  await expect(upsert(ra, 'd', draftOf({ agent: ra }), 'clone')).rejects.toMatchObject({ error: 429 });
+  await upsert(ra, 'd3', draftOf({ agent: ra, token: 'nope' }), '');
+  await upsert(ra, 'd4', draftOf({ agent: ra }), '');
+  await expect(upsert(ra, 'd5', draftOf({ agent: ra }), 'clone')).rejects.toMatchObject({ error: 429 });
   await expect(callAs(insert, ra, plain)).rejects.toMatchObject({ error: 429 });
   expect(await upsert(ra, first.id, draftOf({ agent: ra }, { _id: first.id, version: 1 }), 'update')).toMatchObject({ success: true });
 });

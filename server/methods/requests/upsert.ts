@@ -138,9 +138,20 @@ export function upsertShowing(deps: UpsertDeps, callerId: string | null, args: u
   if (op !== 'update') deps.newRequests.check(caller);
 
   const { store } = deps;
+  // A new or cloned draft's own text id names one submission of it.
+  const repeatKey = op !== 'update' && typeof draftId === 'string' && draftId !== '' ? draftId : undefined;
+  let repeated = false;
   const result = store.transaction((): UpsertResult => {
     const user = store.users.findOne(caller);
     if (user === undefined) throw refusal.notAuthorized();
+    if (repeatKey !== undefined) {
+      // Sent again after the answer was lost with the connection: the request it stored, not a second one.
+      const earlier = store.showings.findOne({ requesting_agent: caller, draftId: repeatKey });
+      if (earlier !== undefined) {
+        repeated = true;
+        return { success: true, id: earlier._id };
+      }
+    }
     let stored: ShowingDoc | undefined;
     if (targetId !== undefined) {
       stored = store.showings.findOne(targetId);
@@ -211,11 +222,12 @@ export function upsertShowing(deps: UpsertDeps, callerId: string | null, args: u
       );
       if (written !== 1) return refused(upsertRefusal.versionMismatch);
     } else {
-      id = store.showings.insert({ ...doc, transaction, promoCodes } as unknown as Record<string, unknown>);
+      const key = repeatKey === undefined ? {} : { draftId: repeatKey };
+      id = store.showings.insert({ ...doc, transaction, promoCodes, ...key } as unknown as Record<string, unknown>);
     }
     store.promotions.setUsesOf(id, caller, promotions.map((p) => p.id), now);
     return { success: true, id };
   });
-  if (result.success && op !== 'update') deps.newRequests.record(caller);
+  if (result.success && op !== 'update' && !repeated) deps.newRequests.record(caller);
   return result;
 }
