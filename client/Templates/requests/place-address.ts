@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { currentPublicSettings } from '../../../common/constants';
 import { maps } from '../../../platform/client/maps';
 import { vendorPlaces, type PlaceComponent, type PlaceCompletion } from '../../../platform/client/places';
@@ -35,6 +34,3 @@ export function addressCompletion(): PlaceCompletion {
   chosen ??= currentPublicSettings().mapsKey ? vendorPlaces(maps) : sandboxPlaces();
   return chosen;
 }
-
-/** For tests: completion that is never available. */
-export const noCompletion: PlaceCompletion = { available: signal(false), attach: () => () => undefined };
