@@ -69,6 +69,7 @@ function attachList(doc: Document, input: HTMLInputElement, onPlace: OnPlace): (
     onPlace(place.components);
   };
   function hide(): void {
+    list.replaceChildren();
     list.style.display = 'none';
     shown = [];
     highlighted = -1;
