@@ -173,18 +173,28 @@ async function offersMyRequest(page: Page, id: number): Promise<boolean> {
       new Promise<boolean>((resolve) => {
         const v = globalThis.__veradune as Record<string, any>;
         const user = v.accounts.userId.value as string;
+        let settled = false;
+        const settle = (offered: boolean) => {
+          if (settled) return;
+          settled = true;
+          resolve(offered);
+        };
         const h = v.connection.subscribe('showings.myrequestById', String(showingId), user, {
-          onReady: () => resolve(true),
-          onStop: () => resolve(false),
+          onReady: () => {
+            settle(true);
+            h.stop();
+          },
+          onStop: () => settle(false),
         });
-        setTimeout(() => h.stop(), 0);
       }),
     id,
   );
 }
 
 test('an edit keeps its unsaved changes across Cancel; another edit copies afresh', async (ctx) => {
-  const page = await openApp(browser, server, '/availshow', PHONE);
+  // Opened straight at the edit path, so the list's cards (which leave out a home's
+  // amount and notes) have not delivered the request first.
+  const page = await openApp(browser, server, '/reqshow/1', PHONE);
   await signIn(page, alex.licence, alex.password);
   if (!(await offersMyRequest(page, 1))) {
     await page.close();
@@ -192,14 +202,15 @@ test('an edit keeps its unsaved changes across Cancel; another edit copies afres
     return;
   }
   const go = (path: string) => page.evaluate((p) => (globalThis.__veradune?.router as { go(p: string): void }).go(p), path);
-  await go('/reqshow/1');
   await form(page).waitFor();
-  expect(await field(page, 'client_name').inputValue()).toBe('Sam Buyer');
+  await expect.poll(() => field(page, 'client_name').inputValue()).toBe('Sam Buyer');
+  expect(await field(page, 'client_number').inputValue()).toBe('(415) 555-0199');
   expect(await field(page, 'address0').inputValue()).toContain('1450 Valencia St');
   expect(await field(page, 'time0').inputValue()).toBe('10:00 AM');
   expect(await field(page, 'per_home0').inputValue()).toBe('$25');
   // The day shows as its standard short text.
   expect(await field(page, 'date').inputValue()).toMatch(/^\w{3} \w{3} \d{2} \d{4}$/);
+  await page.screenshot({ path: 'test-results/request-showing-edit-phone.png' });
   await field(page, 'unit_no0').fill('7C');
 
   await page.locator('#id_form_req_showing .request_cancel').click();
@@ -207,7 +218,7 @@ test('an edit keeps its unsaved changes across Cancel; another edit copies afres
   expect(await sessionKey(page, 'currentLocalShowingId')).toBe(1);
   await go('/reqshow/1');
   await form(page).waitFor();
-  expect(await field(page, 'unit_no0').inputValue()).toBe('7C');
+  await expect.poll(() => field(page, 'unit_no0').inputValue()).toBe('7C');
 
   await go('/reqshow/2');
   await expect.poll(() => field(page, 'address0').inputValue()).toContain('88 Dolores St');
@@ -215,6 +226,5 @@ test('an edit keeps its unsaved changes across Cancel; another edit copies afres
   expect(await page.locator('.show_property').count()).toBe(2);
   await go('/reqshow/1');
   await expect.poll(() => field(page, 'unit_no0').inputValue()).toBe('');
-  await page.screenshot({ path: 'test-results/request-showing-edit-phone.png', fullPage: true });
   await page.close();
 });
