@@ -4,3 +4,4 @@ import './marketplace';
 import './requests/payment-step';
 import './requests/request-chooser';
 import './requests/request-conf-final-dialog';
+import './requests/request-showing';

@@ -1,0 +1,235 @@
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { effect, untracked } from '@preact/signals';
+import { defineScreen } from '../../../platform/client/screens';
+import { reqType, errorReason } from '../../../common/enums';
+import type { ShowingObj } from '../../../common/model';
+import { setOverlayView } from '../../afterLogin/view-mode';
+import { connection, userId } from '../../data';
+import { ALLOW_DEFAULT, cleanPhoneInput, handlePhoneNoInputFunc2 } from '../../globalDefs';
+import { requestMaps } from '../../startup/start';
+import { FieldError } from './field-error';
+import { leaveRequestForm } from './leave-request-form';
+import { currentDraft, currentDraftId, makeCloneDraft, makeNewDraft, updateLocalShowing } from './local-showing';
+import { PaymentStepSlot } from './payment-step-slot';
+import { shortDateText } from './picker-texts';
+import { DayPicker } from './pickers';
+import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
+import { requestFormVisit, type RequestRouteData } from './request-routes';
+import { ShowProperty } from './show-properties';
+import { step1Errors, type Step1Errors, type Step1Fields } from './step1-rules';
+import { goToStep, setupStepTabs, type StepTabs } from './step-tabs';
+import { unSetTimeTicks, type ConflictResult } from './time-conflict';
+import './requests.css';
+
+export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
+
+/** Keeps the signed-in agent's saved cards delivered while a request form is shown; answers the stop. */
+export function keepCardsSubscription(): () => void {
+  return effect(() => {
+    const user = userId();
+    if (user === null) return undefined;
+    const handle = untracked(() => connection.subscribe(CUSTOM_FIELDS_PUBLICATION, user));
+    return () => handle.stop();
+  });
+}
+
+interface FormState {
+  vars: RequestFormVars;
+  tabs: StepTabs;
+}
+
+/** What a form's creation does with its draft: new and clone make one, an edit finds the route's. */
+function createDraft(data: RequestRouteData | undefined): void {
+  if (data === undefined) return;
+  if (data.op === 'new_req' && (currentDraftId() ?? '') === '') makeNewDraft(reqType.SHOWING);
+  else if (data.op === 'clone') makeCloneDraft(reqType.SHOWING, data.showingObj);
+}
+
+/** The texts of step 1's fields, read from the form as the rules see them. */
+function fieldsOf(form: HTMLFormElement, rows: number): Step1Fields {
+  const text = (name: string): string => (form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '');
+  return {
+    client_name: text('client_name'),
+    client_number: text('client_number'),
+    date: text('date'),
+    rows: Array.from({ length: rows }, (_, i) => ({ address: text(`address${i}`), time: text(`time${i}`), per_home: text(`per_home${i}`) })),
+  };
+}
+
+let nextRowKey = 1;
+
+function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
+  const [state] = useState<FormState>(() => {
+    setOverlayView();
+    untracked(() => createDraft(data));
+    return { vars: createRequestFormVars(), tabs: setupStepTabs('SHOWING INFO') };
+  });
+  useEffect(keepCardsSubscription, []);
+  useEffect(() => requestMaps(), []);
+
+  const draft = currentDraft();
+  const op = data?.op ?? 'new_req';
+  const properties = draft?.properties ?? [];
+  // Rows keep their own keys, so a removed row takes its indicator and texts with it.
+  const [rowKeys, setRowKeys] = useState<number[]>(() => properties.map(() => nextRowKey++));
+  const keys = rowKeys.length === properties.length ? rowKeys : properties.map((_, i) => rowKeys[i] ?? nextRowKey++);
+  const [conflicts, setConflicts] = useState<ReadonlyMap<number, ConflictResult | undefined>>(new Map());
+  const [errors, setErrors] = useState<Step1Errors>({});
+  const [submitted, setSubmitted] = useState(false);
+  const [dayPicked, setDayPicked] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
+
+  // Once step 1 has been submitted, its messages follow the fields.
+  const recheck = (): void => {
+    if (!submitted || form.current === null) return;
+    const next = step1Errors(fieldsOf(form.current, properties.length));
+    if (JSON.stringify(next) !== JSON.stringify(errors)) setErrors(next);
+  };
+  useEffect(recheck);
+
+  if (draft === undefined) {
+    return (
+      <div class="request_form">
+        <p class="request_missing">This request is not available.</p>
+        <div class="request_buttons">
+          <button type="button" class="request_cancel" onClick={leaveRequestForm}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const id = draft._id;
+  const setDraft = (path: string, value: unknown): void => updateLocalShowing(currentDraftId(), { set: { [path]: value } });
+  const dayText = draft.date === '' ? '' : dayPicked || op === 'new_req' ? shortDateText(new Date(draft.date)) : new Date(draft.date).toDateString();
+  const dayPlaceholder = op !== 'new_req' && draft.date !== '' ? new Date(draft.date).toDateString() : 'Date';
+
+  const addMore = (): void => {
+    updateLocalShowing(currentDraftId(), {
+      push: { path: 'properties', value: { mls_id: '', address: '', unit_no: '', compensation: { per_home: 0 } } },
+    });
+    setRowKeys([...keys, nextRowKey++]);
+  };
+  const remove = (i: number): void => {
+    if (properties.length <= 1) return;
+    unSetTimeTicks(id, i);
+    const latest = currentDraft()?.properties ?? properties;
+    updateLocalShowing(currentDraftId(), { set: { properties: latest.filter((_, j) => j !== i) } });
+    const removedKey = keys[i];
+    setRowKeys(keys.filter((_, j) => j !== i));
+    const next = new Map(conflicts);
+    if (removedKey !== undefined) next.delete(removedKey);
+    setConflicts(next);
+  };
+  const submit = (e: Event): void => {
+    e.preventDefault();
+    if (form.current === null) return;
+    setSubmitted(true);
+    const found = step1Errors(fieldsOf(form.current, properties.length));
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    // A hard conflict blocks the step; its message in the row is the only sign.
+    if (keys.some((k) => conflicts.get(k) === errorReason.HARD_TIME_CONFLICT)) return;
+    goToStep(state.tabs, 2);
+  };
+
+  const active = state.tabs.active.value;
+  const disabled = state.tabs.disabled.value;
+  return (
+    <div class="request_form">
+      <ul class="step_tabs">
+        {state.tabs.tabs.map((tab) => (
+          <li
+            class={`step_tab${active === tab.step ? ' active' : ''}${disabled.has(tab.step) ? ' disabled' : ''}`}
+            data-pane={`#${tab.pane}`}
+          >
+            <a role="tab" aria-disabled={disabled.has(tab.step)}>
+              {tab.label}
+            </a>
+          </li>
+        ))}
+      </ul>
+      <div id="step-1" class="step_pane" style={{ display: active === 1 ? '' : 'none' }}>
+        <form id="id_form_req_showing" ref={form} onSubmit={submit} onInput={recheck} noValidate>
+          <div class="buyer_block">
+            <input
+              type="text"
+              name="client_name"
+              placeholder="Buyer Name"
+              value={draft.client_info.name}
+              onInput={(e) => setDraft('client_info.name', e.currentTarget.value)}
+              onKeyUp={(e) => setDraft('client_info.name', e.currentTarget.value)}
+              onChange={(e) => setDraft('client_info.name', e.currentTarget.value)}
+            />
+            <FieldError name="client_name" errors={errors} />
+            <input
+              type="tel"
+              name="client_number"
+              placeholder="Buyer No"
+              value={draft.client_info.phone_no}
+              onKeyUp={(e) => {
+                const answer = handlePhoneNoInputFunc2(e as unknown as KeyboardEvent & { target: HTMLInputElement });
+                if (answer !== ALLOW_DEFAULT) setDraft('client_info.phone_no', answer);
+              }}
+              onInput={(e) => {
+                // Soft keyboards name no key: the text is cleaned here by the same rule.
+                const input = e.currentTarget;
+                const text = cleanPhoneInput(input.value, (e as InputEvent).inputType);
+                input.value = text;
+                setDraft('client_info.phone_no', text);
+              }}
+            />
+            <FieldError name="client_number" errors={errors} />
+            <DayPicker
+              text={dayText}
+              placeholder={dayPlaceholder}
+              value={draft.date === '' ? '' : new Date(draft.date)}
+              onPick={(day) => {
+                setDayPicked(true);
+                setDraft('date', day);
+              }}
+            />
+            <FieldError name="date" errors={errors} />
+          </div>
+          {properties.map((property, i) => {
+            const key = keys[i] ?? i;
+            return (
+              <ShowProperty
+                key={key}
+                property={property}
+                index={i}
+                conflict={conflicts.get(key)}
+                setConflict={(r) => setConflicts((prev) => new Map(prev).set(key, r))}
+                onRemove={() => remove(i)}
+                errors={errors}
+              />
+            );
+          })}
+          <div class="request_buttons">
+            <button type="button" class="request_cancel" onClick={leaveRequestForm}>
+              Cancel
+            </button>
+            <button type="button" class="request_add_more" onClick={addMore}>
+              Add More
+            </button>
+            <button type="submit" class="request_continue">
+              Continue
+            </button>
+          </div>
+        </form>
+      </div>
+      <div id="step-2" class="step_pane" style={{ display: active === 2 ? '' : 'none' }}>
+        {data !== undefined && <PaymentStepSlot data={{ route: data, form: 'request_showing', vars: state.vars, tabs: state.tabs }} />}
+      </div>
+    </div>
+  );
+}
+
+export const requestShowingScreen = defineScreen<RequestRouteData | undefined>('request_showing', {
+  // Keyed by the visit: each visit of a request route makes a new form, and so a new draft.
+  component: ({ data }) => <ShowingForm key={requestFormVisit.value} data={data} />,
+});
+
+export type { ShowingObj };
