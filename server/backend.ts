@@ -17,6 +17,7 @@ import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
+import { publishableKeyOf } from '../common/constants';
 
 export interface Backend {
   store: Store;
@@ -52,7 +53,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
-  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger }) }));
+  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);

@@ -51,7 +51,7 @@ function mountInHost() {
       <Screen name="stripe" />
     </form>,
   );
-  const root = view.container;
+  const root = view.container as HTMLElement;
   const fill = (number = '4242424242424242') => {
     typeIn(input(root, 'card_number'), number);
     typeIn(input(root, 'expiration'), '12 / 40');
