@@ -20,6 +20,7 @@ import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
+import { publishableKeyOf } from '../common/constants';
 
 export interface Backend {
   store: Store;
@@ -60,7 +61,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
-  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger }) }));
+  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);

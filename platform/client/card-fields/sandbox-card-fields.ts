@@ -40,14 +40,14 @@ export function createSandboxCardFields(opts: { tokenize: SandboxTokenizer; now?
       const cleanups: (() => void)[] = [];
       return {
         mount(kind, placeholder, onChange) {
-          const spec = INPUTS[kind];
+          const shape = INPUTS[kind];
           const input = document.createElement('input');
           input.type = 'text';
           input.className = style.baseClass;
-          input.placeholder = spec.placeholder;
-          input.setAttribute('autocomplete', spec.autocomplete);
-          input.inputMode = spec.inputMode;
-          input.maxLength = spec.maxLength;
+          input.placeholder = shape.placeholder;
+          input.setAttribute('autocomplete', shape.autocomplete);
+          input.inputMode = shape.inputMode;
+          input.maxLength = shape.maxLength;
           input.dataset.cardField = kind;
           input.style.fontSize = style.fontSize;
           input.style.setProperty('--card-invalid-color', style.invalidColor);
