@@ -8,7 +8,7 @@ import { createAccountsStores } from './store/accounts-stores';
 import { createMailService } from './services/mail/mail-service';
 import { createCardProvider } from './services/card-provider/card-provider-service';
 import { createNewRequestLimiter, sharedMethods } from './methods/shared';
-import { requestMethods } from './methods/requests';
+import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';

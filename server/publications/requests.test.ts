@@ -124,3 +124,16 @@ describe('showings.myrequestById', () => {
     expect(changed.fields).toMatchObject({ version: 2, compensation: { per_hour: 0, per_home: 40 } });
   });
 });
+
+test("a new request reaches another agent's open available list at once", async () => {
+  addCard(kit.store, ra);
+  const viewer = await signedIn(kit.url, '42222222', 'secret1');
+  clients.push(viewer);
+  await ddpSubscribe(viewer, 'showings.availShowings', 15);
+  const poster = await asRa();
+  const posted = await ddpCall(poster, 'showings.upsert', 'd1', draftOf({ agent: ra }, { date: new Date(Date.now() + 2 * 86_400_000) }), '');
+  const id = (posted.result as { id: number }).id;
+  const added = await viewer.next('added', (m) => m.collection === 'showings');
+  expect(added).toMatchObject({ id: `~${id}`, fields: { status: showingStatus.AVAILABLE, requesting_agent: ra } });
+  expect(added.fields).not.toHaveProperty('transaction');
+});

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { errPromotion } from '../../../common/enums';
+import { loadSampleData, sampleAgents } from '../../sample-data';
 import { openStore, type Store } from '../../store/store';
 import { addAgent, callAs } from '../marketplace-test-kit';
 import { createNewRequestLimiter } from '../shared';
-import { requestMethods } from '.';
+import { requestMethods } from './request-methods';
 import { addCard, addPromotion, draftOf, NOW } from './request-test-kit';
 
 let store: Store;
@@ -96,4 +97,28 @@ describe('getServiceFeesRA and getServiceFeesSA', () => {
   test.each([[['60']], [[-1]], [[]], [[60, 1]], [[1e12]]])('refuse %j with a 400', async (args) => {
     await expect(callAs(methods.getServiceFeesRA, ra, ...args)).rejects.toMatchObject({ error: 400 });
   });
+});
+
+test('the sample codes answer as their names say', async () => {
+  const sample = openStore({ file: ':memory:' });
+  try {
+    loadSampleData(sample, { bcryptRounds: 4, now: NOW });
+    const agent = sample.users.findOne({ username: sampleAgents[0].licence })?._id ?? '';
+    const m = requestMethods({ store: sample, newRequests: createNewRequestLimiter(5), now: () => NOW });
+    const answers = await Promise.all(
+      ['SAVE10', 'FIVEOFF', 'WELCOME20', 'SAPAYOUT5', 'SPRING2020', 'RETIRED15'].map((code) => callAs(m.checkPromotionCode, agent, agent, code, 'RA')),
+    );
+    expect(answers.map((a) => (a as { error?: number }).error ?? 'ok')).toEqual([
+      'ok',
+      'ok',
+      'ok',
+      errPromotion.INVALID_USER,
+      errPromotion.EXPIRED,
+      errPromotion.DISABLED,
+    ]);
+    expect(answers[0]).toMatchObject({ promoCodeType: 'percent', promoCodeValue: 10 });
+    expect(answers[1]).toMatchObject({ promoCodeType: 'flat', promoCodeValue: 5 });
+  } finally {
+    sample.close();
+  }
 });

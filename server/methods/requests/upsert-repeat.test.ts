@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { openStore, type Store } from '../../store/store';
 import { addAgent, callAs } from '../marketplace-test-kit';
 import { createNewRequestLimiter } from '../shared';
-import { requestMethods } from '.';
+import { requestMethods } from './request-methods';
 import { addCard, addPromotion, draftOf, NOW } from './request-test-kit';
 
 // A submission whose answer was lost with the connection is sent again by

@@ -3,7 +3,7 @@ import { showingCancellationStatus, showingStatus } from '../../../common/enums'
 import { openStore, type Store } from '../../store/store';
 import { addAgent, addShowing, callAs, DAY_1 } from '../marketplace-test-kit';
 import { createNewRequestLimiter, sharedMethods } from '../shared';
-import { requestMethods } from '.';
+import { requestMethods } from './request-methods';
 import { addCard, addPromotion, CARD_TOKEN, draftOf, NOW } from './request-test-kit';
 
 let store: Store;
