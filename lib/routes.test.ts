@@ -38,12 +38,13 @@ describe('names', () => {
     ['request', '/request'],
     ['ccard', '/ccard'],
     ['ccardAdd', '/ccardAdd'],
+    ['request_showing_final_conf', '/request_showing_final_conf'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'reqshow', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['myreq', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
