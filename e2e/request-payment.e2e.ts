@@ -249,3 +249,67 @@ test('an answer lost with the connection: the step says so, and submitting again
     await server.stop();
   }
 });
+
+test('an edit is sent with "update" and keeps its number; a clone with "clone" gets a new one', async () => {
+  const server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
+  try {
+    const first = await openApp(browser, server, '/availshow', DESKTOP);
+    await signIn(first, alex.licence, alex.password);
+    const me = await myId(first);
+    await openShowingForm(first);
+    await fillStepOne(first);
+    await addCard(first);
+    await apply(first, 'SAVE10');
+    await expect.poll(() => status(first)).toBe('APPLIED SUCCESSFULLY');
+    await first.locator('#submitShowing').click();
+    await first.locator('#dismiss').waitFor();
+    const id = (await sessionKey(first, 'currentLocalShowingId')) as number;
+    await first.close();
+
+    // Opened by address, with no list behind the form: the list's trimmed copy
+    // of the request would otherwise stand in for the agent's own full one.
+    const openAt = async (path: string): Promise<Page> => {
+      const p = await openApp(browser, server, path, DESKTOP);
+      await signIn(p, alex.licence, alex.password);
+      await p.locator('#id_form_req_showing').waitFor();
+      return p;
+    };
+
+    // The edit: its stored code counts in the total at once, its discount row waits for an Apply.
+    const edit = await openAt(`/reqshow/${id}`);
+    await field(edit, 'per_home1').fill('');
+    await field(edit, 'per_home1').pressSequentially('45');
+    await edit.locator('#id_form_req_showing .request_continue').click();
+    await expect.poll(() => step2(edit).isVisible()).toBe(true);
+    expect([await edit.locator('#id_op').inputValue(), await edit.locator('#updateShowing').innerText()]).toEqual(['update', 'Update']);
+    await expect.poll(() => summaryRows(edit)).toEqual([
+      ['2 Properties', '$70'],
+      ['Taxes and Fees', '$3'],
+      ['Total', '$66'],
+    ]);
+    await edit.locator('#updateShowing').click();
+    await edit.locator('#dismiss').waitFor();
+    expect(await edit.locator('.conf_final_dialog > *').nth(1).innerText()).toBe(`New Showings #${id} has been requested.`);
+    expect(storedRequestsOf(server, me).find((r) => r.id === id)?.doc).toMatchObject({ version: 2, compensation: { per_home: 70 }, transaction: { totalCharge: 66 } });
+    await edit.close();
+
+    // The clone: payment and codes start afresh; stored under a new number.
+    const clone = await openAt(`/reqshow/clone/${id}`);
+    await clone.locator('#id_form_req_showing .request_continue').click();
+    await expect.poll(() => step2(clone).isVisible()).toBe(true);
+    expect([await clone.locator('#id_op').inputValue(), await clone.locator('#updateShowing').innerText()]).toEqual(['clone', 'Submit']);
+    await expect.poll(() => summaryRows(clone)).toEqual([
+      ['2 Properties', '$70'],
+      ['Taxes and Fees', '$3'],
+      ['Total', '$73'],
+    ]);
+    await clone.locator('#updateShowing').click();
+    await clone.locator('#dismiss').waitFor();
+    const cloneId = await sessionKey(clone, 'currentLocalShowingId');
+    expect(typeof cloneId === 'number' && cloneId !== id).toBe(true);
+    expect(storedRequestsOf(server, me).find((r) => r.id === cloneId)?.doc).toMatchObject({ version: 1, compensation: { per_home: 70 }, promoCodes: { RA: [] } });
+    await clone.close();
+  } finally {
+    await server.stop();
+  }
+});
