@@ -313,3 +313,48 @@ test('an edit is sent with "update" and keeps its number; a clone with "clone" g
     await server.stop();
   }
 });
+
+test('a code used up before the submit: the backend refuses it, the codes go, the next submit goes through without them', async () => {
+  const server = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' } });
+  try {
+    const open = async (): Promise<Page> => {
+      const p = await openApp(browser, server, '/availshow', DESKTOP);
+      await signIn(p, alex.licence, alex.password);
+      await openShowingForm(p);
+      await fillStepOne(p);
+      return p;
+    };
+    const a = await open();
+    await addCard(a);
+    // Another tab of the same agent, with the card now saved and chosen.
+    const b = await open();
+    await expect.poll(() => b.locator('#id_selectCreditCard').evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text)).toBe('Card ending in 4242');
+    // A code each agent may use once, applied in both before either submits.
+    for (const p of [a, b]) {
+      await apply(p, 'WELCOME20');
+      await expect.poll(() => status(p)).toBe('APPLIED SUCCESSFULLY');
+      await expect.poll(() => summaryRows(p)).toContainEqual(['Total', '$38']);
+    }
+    await a.locator('#submitShowing').click();
+    await a.locator('#dismiss').waitFor();
+
+    await b.locator('#submitShowing').click();
+    await expect.poll(() => status(b)).toBe('One or more Promo Code expired');
+    await expect.poll(() => summaryRows(b)).toEqual([
+      ['2 Properties', '$55'],
+      ['Taxes and Fees', '$3'],
+      ['Total', '$58'],
+    ]);
+    expect(await b.locator('#submitShowing').isVisible()).toBe(true);
+    await shot(b, 'request-payment-promo-refused');
+    await b.locator('#submitShowing').click();
+    await b.locator('#dismiss').waitFor();
+    const id = await sessionKey(b, 'currentLocalShowingId');
+    const stored = storedRequestsOf(server, await myId(b)).find((r) => r.id === id);
+    expect(stored?.doc).toMatchObject({ transaction: { totalCharge: 58 }, promoCodes: { RA: [] } });
+    await a.close();
+    await b.close();
+  } finally {
+    await server.stop();
+  }
+});
