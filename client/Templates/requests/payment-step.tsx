@@ -7,7 +7,7 @@ import { createInFlight, type InFlight } from '../../accounts/in-flight';
 import { connection, currentUser, userId } from '../../data';
 import { ADD_NEW_CREDIT_CARD, cardChoiceError, cardOptions } from './payment-cards';
 import { operationControls, SUBMITTING_TEXT } from './payment-operation';
-import { promotionOutcome, promotionStatusLine, type PromotionAnswer } from './payment-promotions';
+import { APPLIED_SUCCESSFULLY, promotionOutcome, promotionStatusLine, type PromotionAnswer } from './payment-promotions';
 import { formatDollars, getFinanceVal, grossOf, type FinanceVal } from './payment-summary';
 import { PAYMENT_STEP_SCREEN, type PaymentStepData } from './payment-step-slot';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
@@ -164,7 +164,7 @@ function StepForm({ data, vars, finance }: { data: PaymentStepData; vars: Paymen
   return (
     <form id="id_reqShowingStep2" class="payment_form" onSubmit={onSubmit} noValidate>
       <div class="payment_columns">
-        {finance && <Summary finance={finance} form={data.form} showDiscount={status === 'APPLIED SUCCESSFULLY'} />}
+        {finance && <Summary finance={finance} form={data.form} showDiscount={status === APPLIED_SUCCESSFULLY} />}
         <div class="payment_choice">
           <CardSelect
             vars={vars}
@@ -197,7 +197,7 @@ function StepForm({ data, vars, finance }: { data: PaymentStepData; vars: Paymen
             </button>
           </div>
           {status !== null && (
-            <div id="promoCodeStatus" class={status === 'APPLIED SUCCESSFULLY' ? 'promo_status promo_ok' : 'promo_status promo_err'}>
+            <div id="promoCodeStatus" class={status === APPLIED_SUCCESSFULLY ? 'promo_status promo_ok' : 'promo_status promo_err'}>
               {status}
             </div>
           )}
@@ -227,7 +227,7 @@ function StepForm({ data, vars, finance }: { data: PaymentStepData; vars: Paymen
 function AddCardView({ data, finance }: { data: PaymentStepData; finance: FinanceVal | null }): VNode {
   const fv = data.vars;
   const codes = currentDraft()?.promoCodes?.RA ?? [];
-  const showDiscount = promotionStatusLine(fv.promoCodeApplied.value, fv.promoCodeError.value) === 'APPLIED SUCCESSFULLY' && codes.length > 0;
+  const showDiscount = promotionStatusLine(fv.promoCodeApplied.value, fv.promoCodeError.value) === APPLIED_SUCCESSFULLY && codes.length > 0;
   return (
     <div
       class="payment_add_card"
