@@ -76,6 +76,7 @@ describe.each([
       'Enter address',
       'Enter $$',
     ]);
+    await page.screenshot({ path: `test-results/request-showing-rules-${label}.png` });
     // Tapping PAYMENT before step 1 passes does nothing.
     await page.locator('.step_tab', { hasText: 'PAYMENT' }).click();
     expect(await isShown(page, '#step-2')).toBe(false);
@@ -86,6 +87,7 @@ describe.each([
     // Opening the day picker on a new request takes the present day.
     await field(page, 'date').click();
     await expect.poll(() => field(page, 'date').inputValue()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await page.screenshot({ path: `test-results/request-showing-day-${label}.png` });
     await page.locator('.picker_close').click();
 
     await completeAddress(page, 0, 'Valencia', '1450 Valencia St');
