@@ -2,13 +2,14 @@ import { Query } from 'mingo';
 import { update as applyModifier } from 'mingo/updater';
 import type { Modifier } from 'mingo/updater';
 import { compileFields } from '../../platform/server/live-query-fields';
-import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource } from '../../platform/server/live-query';
+import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource, SourceOrder } from '../../platform/server/live-query';
 import type { Publishable } from '../../platform/server/types';
 import type { SqliteDatabase } from './database';
 import { decodeDoc, encodeDoc } from './doc-codec';
 import { assertFindOptions, assertModifier, isId } from './doc-args';
 import { narrowSelector } from './sql-narrowing';
 import type { NarrowingMap, SqlValue } from './sql-narrowing';
+import { sqlOrder } from './sql-order';
 import { createStatementCache } from './statement-cache';
 import type { Transactor } from './transactor';
 
@@ -35,6 +36,8 @@ export interface TableShape {
   readonly idKind: 'number' | 'string';
   readonly narrowing: NarrowingMap;
   readonly columns: readonly string[];
+  /** Sort fields with a numeric indexed column of the same order (see sql-order.ts). */
+  readonly sortable?: Readonly<Record<string, string>>;
   /** The indexed column values of a document, in `columns` order. */
   columnsOf(doc: Record<string, unknown>): (SqlValue | null)[];
   newId?(): string;
@@ -56,6 +59,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
   readonly live: LiveSource<T>;
   private readonly selectWhere: ReturnType<typeof createStatementCache>;
   private readonly stmts;
+  private readonly orders = new Map<string, SourceOrder | null>();
 
   constructor(
     private readonly shape: TableShape,
@@ -84,6 +88,11 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
         matcher: (selector) => {
           const q = new Query(selector as Record<string, unknown>);
           return (doc) => q.test(doc);
+        },
+        order: (sort) => {
+          const key = JSON.stringify(Object.entries(sort));
+          if (!this.orders.has(key)) this.orders.set(key, sqlOrder(db, { ...shape, sortable: shape.sortable ?? {} }, sort));
+          return this.orders.get(key) ?? null;
         },
       },
     };
