@@ -125,7 +125,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
     const body = doc as Record<string, unknown>;
     const cols = this.shape.columnsOf(body);
     const json = encodeDoc(body);
-    return this.deps.tx.transaction(() => {
+    return this.singleWrite(() => {
       let id: T['_id'];
       if (this.shape.idKind === 'number') {
         id = Number(this.stmts.insertSeq.run(json, ...cols).lastInsertRowid) as T['_id'];
@@ -141,8 +141,9 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
 
   update(selectorOrId: object | T['_id'], modifier: object, opts: { multi?: boolean } = {}): number {
     assertModifier(modifier);
-    return this.deps.tx.transaction(() => {
-      const targets = this.targets(selectorOrId, opts.multi === true);
+    const multi = opts.multi === true;
+    const run = (): number => {
+      const targets = this.targets(selectorOrId, multi);
       const apply = compileModifier(modifier);
       for (const doc of targets) {
         const id = doc._id;
@@ -151,13 +152,22 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
         if (changed) this.write(id, doc);
       }
       return targets.length;
-    });
+    };
+    return multi ? this.deps.tx.transaction(run) : this.singleWrite(run);
   }
 
   replace(id: T['_id'], doc: Omit<T, '_id'> & { _id?: T['_id'] }): boolean {
     const body = doc as Record<string, unknown>;
     if (body._id !== undefined && body._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
-    return this.deps.tx.transaction(() => this.write(id, body));
+    return this.singleWrite(() => this.write(id, body));
+  }
+
+  /**
+   * One statement is atomic by itself: inside an open transaction it needs no
+   * savepoint, and its notice still waits for the outermost commit.
+   */
+  private singleWrite<R>(fn: () => R): R {
+    return this.deps.tx.inTransaction() ? fn() : this.deps.tx.transaction(fn);
   }
 
   remove(selectorOrId: object | T['_id']): number {

@@ -5,11 +5,11 @@ import { canonicalKey } from '../../platform/server/live-query-key';
 import { deepEqual } from '../../platform/server/deep-equal';
 
 /**
- * Selectors and modifiers compiled once and kept by a canonical key. The
- * common shapes (equality on plain paths; $set, $unset, $inc, $push, $pull on
- * plain paths) run without mingo; anything else, or a document
- * whose shape the plain form does not cover (an array on the way), goes to
- * mingo, which stays the reference.
+ * Selectors and modifiers without a general engine where they can: equality
+ * and $set, $unset, $inc, $push, $pull on plain paths (parsed once per path)
+ * run directly; anything else, or a document whose shape the plain form does
+ * not cover (an array on the way), goes to mingo, which stays the reference.
+ * Mingo queries are compiled once per canonical selector.
  */
 
 /** Distinct selectors and modifiers are few in shape but carry values; beyond this they are compiled per call. */
@@ -39,10 +39,16 @@ function isPrimitive(v: unknown): v is Primitive {
   return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 }
 
+const paths = new Map<string, string[] | null>();
+
 /** A path of object keys only: no operator, no array index, no empty part. */
 function plainPath(path: string): string[] | null {
-  const parts = path.split('.');
-  for (const p of parts) if (p === '' || p.startsWith('$') || /^\d+$/.test(p)) return null;
+  const hit = paths.get(path);
+  if (hit !== undefined) return hit;
+  let parts: string[] | null = path.split('.');
+  for (const p of parts) if (p === '' || p.startsWith('$') || /^\d+$/.test(p)) parts = null;
+  if (paths.size >= MAX_CACHED) paths.delete(paths.keys().next().value as string);
+  paths.set(path, parts);
   return parts;
 }
 
@@ -65,9 +71,11 @@ export type Matcher = (doc: Doc) => boolean;
 
 const selectors = new Map<string, Matcher>();
 
-function compilePlainSelector(selector: Doc): Matcher | null {
+/** Equality on plain paths; the paths are parsed once, the values differ from call to call (ids, versions). */
+function plainSelector(selector: Doc): Matcher | null {
   const tests: [string[], Primitive][] = [];
-  for (const [path, value] of Object.entries(selector)) {
+  for (const path in selector) {
+    const value = selector[path];
     const parts = plainPath(path);
     if (!parts || !isPrimitive(value)) return null;
     tests.push([parts, value]);
@@ -85,13 +93,14 @@ function compilePlainSelector(selector: Doc): Matcher | null {
 }
 
 export function compileSelector(selector: object): Matcher {
-  return cached(selectors, selector, () => {
-    const sel = selector as Doc;
-    const plain = compilePlainSelector(sel);
-    if (plain) return plain;
-    const q = new Query(sel);
-    return (doc) => q.test(doc);
-  });
+  const sel = selector as Doc;
+  return (
+    plainSelector(sel) ??
+    cached(selectors, selector, () => {
+      const q = new Query(sel);
+      return (doc) => q.test(doc);
+    })
+  );
 }
 
 /** A mingo query for `find`, compiled once per distinct selector. */
@@ -102,8 +111,6 @@ export function compileQuery(selector: object): Query {
 
 /** Applies the modifier to `doc` in place; answers whether anything changed. */
 export type Updater = (doc: Doc) => boolean;
-
-const modifiers = new Map<string, Updater>();
 
 type Step = { op: string; parts: string[]; value: unknown };
 
@@ -197,16 +204,14 @@ function applyStep(doc: Doc, { op, parts, value }: Step): boolean {
 }
 
 export function compileModifier(modifier: object): Updater {
-  return cached(modifiers, modifier, () => {
-    const mod = modifier as Doc;
-    const steps = plainSteps(mod);
-    const general: Updater = (doc) => applyModifier(doc, mod as Modifier<Doc>).length > 0;
-    if (!steps) return general;
-    return (doc) => {
-      if (!appliesPlainly(doc, steps)) return general(doc);
-      let changed = false;
-      for (const step of steps) if (applyStep(doc, step)) changed = true;
-      return changed;
-    };
-  });
+  const mod = modifier as Doc;
+  const steps = plainSteps(mod);
+  const general: Updater = (doc) => applyModifier(doc, mod as Modifier<Doc>).length > 0;
+  if (!steps) return general;
+  return (doc) => {
+    if (!appliesPlainly(doc, steps)) return general(doc);
+    let changed = false;
+    for (const step of steps) if (applyStep(doc, step)) changed = true;
+    return changed;
+  };
 }

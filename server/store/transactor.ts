@@ -7,6 +7,8 @@ export interface Transactor {
   /** Queues a notice for delivery after the outermost commit. */
   notify(notice: ChangeNotice): void;
   subscribe(collection: string, fn: (notice: ChangeNotice) => void): () => void;
+  /** Whether a transaction is open (a single-statement write then needs no savepoint of its own). */
+  inTransaction(): boolean;
   /** The sequence number of the last commit that sent notices (0 before any). */
   lastSeq(): number;
   /** Called with the sequence number of each commit that sends notices, before they go out. */
@@ -63,6 +65,7 @@ export function createTransactor(db: SqliteDatabase, report: (e: unknown) => voi
       frame.push(notice);
     },
     lastSeq: () => seq,
+    inTransaction: () => frames.length > 0,
     onCommit(fn) {
       commitListeners.push(fn);
     },
