@@ -53,10 +53,11 @@ export interface SourceOrder {
   /** Keys of the documents that exist, read without decoding them. */
   keysOf(ids: readonly DocId[]): Map<DocId, SortKey>;
   /**
-   * The documents the selector may match (a superset), in order, lazily;
-   * the caller stops when it has enough.
+   * The documents the selector may match (a superset), in order, lazily,
+   * from those sorting with `from` on (some before it may come too); the
+   * caller stops when it has enough.
    */
-  walk(selector: object): Iterable<KeyedId>;
+  walk(selector: object, from?: SortKey): Iterable<KeyedId>;
 }
 
 export interface LiveSource<D extends LiveDoc = LiveDoc> {

@@ -180,7 +180,7 @@ export class OrderedWindow {
     if (this.isFull()) return;
     const last = this.entries.length > 0 ? this.lastKey() : null;
     try {
-      for (const { id, key } of this.order.walk(this.selector)) {
+      for (const { id, key } of this.order.walk(this.selector, last ?? undefined)) {
         if (this.isFull()) break;
         // Before the last one, a document outside the window does not match (or is still to be processed this round).
         if (this.index.has(id) || (last !== null && this.order.compare(key, last) <= 0)) continue;

@@ -67,12 +67,23 @@ export function sqlOrder(db: SqliteDatabase, shape: OrderShape, sort: Record<str
       }
       return out;
     },
-    *walk(selector: object): Iterable<KeyedId> {
+    *walk(selector: object, from?: SortKey): Iterable<KeyedId> {
       const filter = narrowSelector(selector, shape.narrowing);
-      const stmt = walkWhere(filter.where).raw(true);
-      for (const row of stmt.iterate(...filter.params) as IterableIterator<unknown[]>) {
-        yield { id: row[0] as DocId, key: row.slice(1) as SortKey };
-      }
+      const run = function* (extra: string, params: SqlValue[]): Iterable<KeyedId> {
+        const where = [filter.where, extra].filter((w) => w !== '').join(' AND ');
+        const stmt = walkWhere(where).raw(true);
+        for (const row of stmt.iterate(...filter.params, ...params) as IterableIterator<unknown[]>) {
+          yield { id: row[0] as DocId, key: row.slice(1) as SortKey };
+        }
+      };
+      // Start at the first sort value of `from` (inclusive): the index range skips what comes before.
+      const first = from?.[0];
+      if (first === undefined) return yield* run('', []);
+      const [col] = cols;
+      if (first === null) return yield* run(dirs[0] === 1 ? '' : `${col} IS NULL`, []);
+      if (dirs[0] === 1) return yield* run(`${col} >= ?`, [first]);
+      yield* run(`${col} <= ?`, [first]);
+      yield* run(`${col} IS NULL`, []);
     },
   };
 }

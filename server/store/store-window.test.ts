@@ -65,7 +65,7 @@ test.each([
   const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rand() * xs.length)];
   const { showings } = t.store;
   // Few distinct days, so ties are common; some requests held or not offered.
-  const shape = () => ({ status: pick([1, 1, 1, 2]), onHold: pick([0, 0, 0, 1]), lastsave: day(Math.floor(rand() * 6)), n: Math.floor(rand() * 3) });
+  const shape = () => ({ status: pick([1, 1, 1, 2]), onHold: pick([0, 0, 0, 1]), lastsave: rand() < 0.1 ? null : day(Math.floor(rand() * 6)), n: Math.floor(rand() * 3) });
   for (let i = 0; i < 24; i++) showings.insert(shape());
 
   const limits = [1, 3, 5, 8];
@@ -82,7 +82,7 @@ test.each([
       const r = rand();
       if (r < 0.3 || ids.length < 3) showings.insert(shape());
       else if (r < 0.45) showings.remove(pick(ids));
-      else if (r < 0.65) showings.update(pick(ids), { $set: { lastsave: day(Math.floor(rand() * 6)) } });
+      else if (r < 0.65) showings.update(pick(ids), { $set: { lastsave: rand() < 0.1 ? null : day(Math.floor(rand() * 6)) } });
       else if (r < 0.8) showings.update(pick(ids), { $set: { status: pick([1, 2]), onHold: pick([0, 1]) } });
       else showings.update(pick(ids), { $inc: { n: 1 } });
     }
@@ -94,4 +94,29 @@ test.each([
   showings.cursor(offered, { sort, limit: 12, fields: { lastsave: 1, n: 1 } }).observeChanges(late.cb);
   expect(late.docs).toEqual(windowOf(sort, 12));
   for (const { handle } of watchers) handle.stop();
+});
+
+test('a write beyond every full window is not even decoded; one inside is, once for all page sizes', async () => {
+  const { showings } = t.store;
+  const ids = [1, 2, 3, 4].map((n) => showings.insert({ status: 1, lastsave: day(n) }));
+  const holders = [1, 2].map((limit) => {
+    const h = holder();
+    showings.cursor(offered, { sort: newestFirst, limit }).observeChanges(h.cb);
+    return h;
+  });
+  const live = (showings as unknown as { live: { incremental: { fetch: (ids: unknown[]) => unknown[] } } }).live.incremental;
+  const fetched: unknown[] = [];
+  const fetch = live.fetch;
+  live.fetch = (asked) => {
+    fetched.push(...asked);
+    return fetch(asked);
+  };
+  showings.update(ids[0], { $set: { note: 'old one' } });
+  showings.insert({ status: 1, lastsave: day(0) });
+  await t.store.flush();
+  expect(fetched).toEqual([]);
+
+  showings.update(ids[3], { $set: { note: 'newest' } });
+  await t.store.flush();
+  expect([fetched, holders.map((h) => h.events.at(-1))]).toEqual([[ids[3]], [['changed', ids[3], { note: 'newest' }], ['changed', ids[3], { note: 'newest' }]]]);
 });
