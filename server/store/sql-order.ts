@@ -16,10 +16,12 @@ export interface OrderShape {
  * A sort as SQL walks it: the columns in the sort's order, then the id, so
  * that ties fall the same way in SQL and in `compare`. NULL sorts first
  * ascending and last descending, as in SQLite; strings are left out of
- * `sortable` (SQLite compares UTF-8 bytes, JavaScript UTF-16 units), except
- * the id itself. Null when some sort field has no such column.
+ * `sortable` (SQLite compares UTF-8 bytes, JavaScript UTF-16 units). Null
+ * when some sort field has no such column, or ids are text.
  */
 export function sqlOrder(db: SqliteDatabase, shape: OrderShape, sort: Record<string, 1 | -1>): SourceOrder | null {
+  // Text ids would compare differently in SQLite and here, and rowid order is not theirs.
+  if (shape.idKind !== 'number') return null;
   const cols: string[] = [];
   const dirs: (1 | -1)[] = [];
   for (const [path, dir] of Object.entries(sort)) {
@@ -31,8 +33,7 @@ export function sqlOrder(db: SqliteDatabase, shape: OrderShape, sort: Record<str
     if (col === 'id') break;
   }
   if (!cols.includes('id')) {
-    // Equal sort values keep insertion order in a re-run; only integer ids are that order.
-    if (shape.idKind !== 'number') return null;
+    // Equal sort values keep insertion order in a re-run: the integer id is that order.
     cols.push('id');
     dirs.push(1);
   }
