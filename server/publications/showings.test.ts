@@ -125,17 +125,17 @@ describe('showings.availShowings windows', () => {
     expect(keys()).toEqual([[ids[2], ids[3]].map(String).sort(), [ids[1], ids[2], ids[3]].map(String).sort()]);
   });
 
-  test('equal lastsave: the higher id comes first, and a tie at the edge keeps the window exact', async () => {
+  test('equal lastsave: the higher id comes first; removing the one at the edge brings in the next of the tie', async () => {
     const { store } = kit;
     const ra = addAgent(store);
-    const ids = [1, 2, 3].map(() => addShowing(store, ra, { patch: { lastsave: at(5) } }));
+    const ids = [1, 2, 3, 4].map(() => addShowing(store, ra, { patch: { lastsave: at(5) } }));
     const c = await as(null);
     const held = docsOf((await ddpSubscribe(c, 'showings.availShowings', 2)).messages, 'showings');
-    expect([...held.keys()].sort()).toEqual([ids[1], ids[2]].map(String).sort());
+    expect([...held.keys()].sort()).toEqual([ids[2], ids[3]].map(String).sort());
     store.showings.remove(ids[2]);
     await store.flush();
     docsOf(await drain(c), 'showings', held);
-    expect([...held.keys()].sort()).toEqual([ids[0], ids[1]].map(String).sort());
+    expect([...held.keys()].sort()).toEqual([ids[1], ids[3]].map(String).sort());
   });
 
   test("signing in on an open subscription flips lovedBy to the viewer's own, before the login's updated", async () => {
