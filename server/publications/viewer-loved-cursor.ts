@@ -3,6 +3,19 @@ import type { Fields, ObserveCallbacks, ObserveHandle, Publishable } from '../..
 /** What every viewer who does not love a card receives: one value, encoded once per change for all. */
 const NOT_LOVED: readonly string[] = Object.freeze([]);
 
+/** `[viewer]` per viewer, shared by that viewer's connections; bounded, as viewers come and go. */
+const MAX_VIEWERS = 10_000;
+const ownLists = new Map<string, readonly string[]>();
+function ownList(viewerId: string): readonly string[] {
+  let list = ownLists.get(viewerId);
+  if (!list) {
+    if (ownLists.size >= MAX_VIEWERS) ownLists.delete(ownLists.keys().next().value as string);
+    list = Object.freeze([viewerId]);
+    ownLists.set(viewerId, list);
+  }
+  return list;
+}
+
 function loves(lovedBy: unknown, viewerId: string | null): boolean {
   return viewerId !== null && Array.isArray(lovedBy) && lovedBy.includes(viewerId);
 }
@@ -15,7 +28,7 @@ function loves(lovedBy: unknown, viewerId: string | null): boolean {
  * this viewer nothing.
  */
 export function viewerLovedCursor(inner: Publishable, viewerId: string | null): Publishable {
-  const mine: readonly string[] | null = viewerId === null ? null : Object.freeze([viewerId]);
+  const mine: readonly string[] | null = viewerId === null ? null : ownList(viewerId);
   return {
     collectionName: inner.collectionName,
     observeChanges(callbacks: ObserveCallbacks): ObserveHandle {
