@@ -37,7 +37,9 @@ export function viewerLovedCursor(inner: Publishable, viewerId: string | null): 
         added(id, fields) {
           const is = loves(fields.lovedBy, viewerId);
           if (is) loved.add(id);
-          callbacks.added(id, { ...fields, lovedBy: is && mine ? mine : NOT_LOVED });
+          // Live queries hand each observer its own top-level object: no copy needed.
+          fields.lovedBy = is && mine ? mine : NOT_LOVED;
+          callbacks.added(id, fields);
         },
         changed(id, fields) {
           if (!('lovedBy' in fields)) return callbacks.changed(id, fields);
