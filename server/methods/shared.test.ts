@@ -30,6 +30,8 @@ function storeWithWriterBetween(real: Store, change: (id: unknown) => void): Sto
     tokens: real.tokens,
     transaction: (fn) => real.transaction(fn),
     flush: () => real.flush(),
+    settledThrough: (seq) => real.settledThrough(seq),
+    lastWrite: () => real.lastWrite(),
     close: () => real.close(),
   };
 }

@@ -63,6 +63,13 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    up(db) {
+      // The offered list walks this index newest first (the id is in every index entry).
+      db.exec('CREATE INDEX showings_status_lastsave ON showings (status, lastsave)');
+    },
+  },
 ];
 
 /**
