@@ -36,6 +36,8 @@ describe('names', () => {
     ['forgot_password', '/forgot_password'],
     ['reset_confirm', '/reset_confirm'],
     ['request', '/request'],
+    ['ccard', '/ccard'],
+    ['ccardAdd', '/ccardAdd'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
@@ -105,5 +107,25 @@ describe('login guard on /request', () => {
       null,
       'main_reqshowing',
     ]);
+  });
+});
+
+describe('the card form routes', () => {
+  test.each<[string, string | null, unknown]>([
+    ['/ccard', 'login_register', undefined],
+    ['/ccardAdd', null, { op: 'add' }],
+  ])('signed out, %s shows the log-in screen only where guarded', (to, overlay, data) => {
+    router.go(to);
+    expect(shown('overlay')).toBe(overlay);
+    if (overlay === null) expect([shown('main'), router.regions.value.main?.data]).toEqual(['stripe', data]);
+  });
+
+  test.each<[string, unknown]>([
+    ['/ccard', undefined],
+    ['/ccardAdd', { op: 'add' }],
+  ])('signed in, %s shows the card form alone in the main region', (to, data) => {
+    userIdSignal.value = 'agent-1';
+    router.go(to);
+    expect([path(), shown('main'), router.regions.value.main?.data]).toEqual([to, 'stripe', data]);
   });
 });

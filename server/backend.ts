@@ -7,16 +7,19 @@ import type { Logger } from '../platform/server/types';
 import { openStore, type Store } from './store/store';
 import { createAccountsStores } from './store/accounts-stores';
 import { createMailService } from './services/mail/mail-service';
+import { createCardProvider } from './services/card-provider/card-provider-service';
 import { sharedMethods } from './methods/shared';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
+import { paymentMethods } from './methods/payment-methods';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
+import { publishableKeyOf } from '../common/constants';
 
 /** The last commit of the running method; all commits so far for one that awaited (others' may interleave). */
 function ownLastWrite(store: Store): number {
@@ -64,6 +67,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
+  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);

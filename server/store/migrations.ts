@@ -70,6 +70,43 @@ export const migrations: readonly Migration[] = [
       db.exec('CREATE INDEX showings_status_lastsave ON showings (status, lastsave)');
     },
   },
+  {
+    version: 3,
+    up(db) {
+      // The sandbox card provider's own records: what the provider would keep.
+      // Never a card number or security code, only what it answers about a card.
+      db.exec(`
+        CREATE TABLE card_sandbox_tokens (
+          id TEXT PRIMARY KEY,
+          brand TEXT NOT NULL,
+          first6 TEXT NOT NULL,
+          last4 TEXT NOT NULL,
+          exp_month INTEGER NOT NULL,
+          exp_year INTEGER NOT NULL,
+          created_by TEXT,
+          created_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE TABLE card_sandbox_customers (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE card_sandbox_cards (
+          id TEXT PRIMARY KEY,
+          customer_id TEXT NOT NULL REFERENCES card_sandbox_customers (id),
+          token_id TEXT NOT NULL UNIQUE REFERENCES card_sandbox_tokens (id),
+          brand TEXT NOT NULL,
+          first6 TEXT NOT NULL,
+          last4 TEXT NOT NULL,
+          exp_month INTEGER NOT NULL,
+          exp_year INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX card_sandbox_cards_customer ON card_sandbox_cards (customer_id);
+      `);
+    },
+  },
 ];
 
 /**

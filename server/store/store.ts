@@ -2,6 +2,8 @@ import { createLiveQueries } from '../../platform/server/live-query';
 import { recordWrite } from '../../platform/server/method-writes';
 import type { Logger } from '../../platform/server/types';
 import { openDatabase } from './database';
+import { createCardSandboxStore } from './card-sandbox';
+import type { CardSandboxStore } from './card-sandbox';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
@@ -18,6 +20,7 @@ export type { DocCollection, FindOptions } from './doc-collection';
 export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
+export type { CardSandboxStore } from './card-sandbox';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -25,6 +28,8 @@ export interface Store {
   readonly users: UsersCollection;
   readonly outbox: Outbox;
   readonly tokens: TokenStore;
+  /** The sandbox card provider's own tables. */
+  readonly cardSandbox: CardSandboxStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -74,6 +79,7 @@ export function openStore(opts: StoreOptions): Store {
     users: createUsers(deps),
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
+    cardSandbox: createCardSandboxStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),
