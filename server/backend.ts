@@ -8,7 +8,8 @@ import { openStore, type Store } from './store/store';
 import { createAccountsStores } from './store/accounts-stores';
 import { createMailService } from './services/mail/mail-service';
 import { createCardProvider } from './services/card-provider/card-provider-service';
-import { sharedMethods } from './methods/shared';
+import { createNewRequestLimiter, sharedMethods } from './methods/shared';
+import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
@@ -17,6 +18,7 @@ import { paymentMethods } from './methods/payment-methods';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
+import { requestPublications } from './publications/requests';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
@@ -63,7 +65,10 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     newUser: agentRegistrationRule,
   });
 
-  ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute }));
+  // Every way of storing a request shares one per-agent allowance.
+  const newRequests = createNewRequestLimiter(settings.newRequestsPerMinute);
+  ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute, newRequests }));
+  ddp.methods(requestMethods({ store, newRequests }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
@@ -71,6 +76,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
+  for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {

@@ -107,6 +107,35 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    up(db) {
+      // Codes are matched exactly as typed. A use is one stored request naming
+      // the code; its rows go when the request stops naming it.
+      db.exec(`
+        CREATE TABLE promotions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          code TEXT NOT NULL UNIQUE,
+          type TEXT NOT NULL CHECK (type IN ('percent', 'flat')),
+          value REAL NOT NULL CHECK (value >= 0),
+          side TEXT NOT NULL CHECK (side IN ('RA', 'SA', 'ALL')),
+          enabled INTEGER NOT NULL DEFAULT 1,
+          expires_at INTEGER,
+          max_uses INTEGER,
+          max_uses_per_agent INTEGER
+        );
+        CREATE TABLE promotion_uses (
+          promotion_id INTEGER NOT NULL REFERENCES promotions (id),
+          showing_id INTEGER NOT NULL,
+          agent TEXT NOT NULL,
+          used_at INTEGER NOT NULL,
+          PRIMARY KEY (promotion_id, showing_id)
+        );
+        CREATE INDEX promotion_uses_agent ON promotion_uses (promotion_id, agent);
+        CREATE INDEX promotion_uses_showing ON promotion_uses (showing_id);
+      `);
+    },
+  },
 ];
 
 /**

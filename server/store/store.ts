@@ -7,6 +7,8 @@ import type { CardSandboxStore } from './card-sandbox';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
+import { createPromotions } from './promotions';
+import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
 import type { ShowingDoc } from './showings';
@@ -21,6 +23,7 @@ export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
 export type { CardSandboxStore } from './card-sandbox';
+export type { Promotion, PromotionStore } from './promotions';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -30,6 +33,7 @@ export interface Store {
   readonly tokens: TokenStore;
   /** The sandbox card provider's own tables. */
   readonly cardSandbox: CardSandboxStore;
+  readonly promotions: PromotionStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -80,6 +84,7 @@ export function openStore(opts: StoreOptions): Store {
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
     cardSandbox: createCardSandboxStore(db),
+    promotions: createPromotions(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),
