@@ -7,6 +7,7 @@ import { deviceReady } from '../../platform/client/bridge';
 import { maps } from '../../platform/client/maps';
 import { currentPublicSettings } from '../../common/constants';
 import { router } from '../app-router';
+import { afterNextFrame } from './next-frame';
 
 export const MAPS_VERSION = '3';
 export const MAPS_LIBRARIES = ['geometry', 'places'];
@@ -21,22 +22,6 @@ export function requestMaps(): void {
 function Body(props: { layouts: Record<string, FunctionComponent<LayoutProps>>; onRendered: () => void }) {
   useEffect(() => props.onRendered(), []);
   return <RouterView router={router} layouts={props.layouts} />;
-}
-
-// A hidden page draws no frames; it still starts, a little later.
-const NO_FRAME_AFTER_MS = 100;
-
-/** Runs `fn` in a task of its own once the next frame is drawn. */
-function afterNextFrame(fn: () => void): void {
-  let queued = false;
-  const queue = (): void => {
-    if (queued) return;
-    queued = true;
-    clearTimeout(fallback);
-    setTimeout(fn, 0);
-  };
-  const fallback = setTimeout(queue, NO_FRAME_AFTER_MS);
-  requestAnimationFrame(queue);
 }
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen as dom } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import { defineScreen, getScreen, Screen } from './screens';
+import { defineLazyScreens, defineScreen, getScreen, Screen } from './screens';
 
 afterEach(cleanup);
 
@@ -107,5 +107,61 @@ describe('Screen', () => {
     expect(container.innerHTML).toBe('');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('defineLazyScreens', () => {
+  test('loads nothing before a first showing, draws nothing until loaded, then the screen itself', async () => {
+    const [a, b] = [uniqueName('lazy_a'), uniqueName('lazy_b')];
+    let define: () => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          define = () => {
+            defineScreen(a, { component: () => <p>screen a</p> });
+            defineScreen(b, { component: () => <p>screen b</p> });
+            resolve();
+          };
+        }),
+    );
+    defineLazyScreens([a, b], load);
+    expect(load).not.toHaveBeenCalled();
+    const view = render(
+      <>
+        <Screen name={a} />
+        <Screen name={b} />
+      </>,
+    );
+    expect([load.mock.calls.length, view.container.innerHTML]).toEqual([1, '']);
+    await act(async () => define());
+    expect(view.container.innerHTML).toBe('<p>screen a</p><p>screen b</p>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load is logged, leaves the host blank and is tried again at the next showing', async () => {
+    const name = uniqueName('lazy_fail');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(async () => void defineScreen(name, { component: () => <p>back</p> }));
+    defineLazyScreens([name], load);
+    const first = render(<Screen name={name} />);
+    await act(async () => undefined);
+    expect([first.container.innerHTML, error.mock.calls.length]).toEqual(['', 1]);
+    cleanup();
+    const second = render(<Screen name={name} />);
+    await act(async () => undefined);
+    expect([second.container.innerHTML, load.mock.calls.length]).toEqual(['<p>back</p>', 2]);
+    error.mockRestore();
+  });
+
+  test('refuses a name that is already defined or named', () => {
+    const name = uniqueName('lazy_twice');
+    defineLazyScreens([name], async () => undefined);
+    expect(() => defineLazyScreens([name], async () => undefined)).toThrow(name);
+    const defined = uniqueName('defined');
+    defineScreen(defined, { component: () => null });
+    expect(() => defineLazyScreens([defined], async () => undefined)).toThrow(defined);
   });
 });

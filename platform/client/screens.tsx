@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { VNode } from 'preact';
-import { untracked } from '@preact/signals';
+import { signal, untracked } from '@preact/signals';
 
 /**
  * Screens: components registered under the system's template names, with the
@@ -30,6 +30,10 @@ type AnyScreen = RegisteredScreen<unknown, unknown>;
 
 const registry = new Map<string, AnyScreen>();
 const warnedUnknown = new Set<string>();
+/** Screens named ahead of their code: the load that defines them, started at their first showing. */
+const lazy = new Map<string, () => Promise<void>>();
+/** Counts finished lazy loads, so that hosts waiting for one draw again. */
+const lazyLoads = signal(0);
 
 export function defineScreen<D = undefined, V = undefined>(
   name: string,
@@ -38,7 +42,35 @@ export function defineScreen<D = undefined, V = undefined>(
   if (registry.has(name)) throw new Error(`screen "${name}" is already defined`);
   const screen: RegisteredScreen<D, V> = { ...def, name };
   registry.set(name, screen as unknown as AnyScreen);
+  lazy.delete(name);
   return screen;
+}
+
+/**
+ * Names screens whose code `load` brings (a module that defines them on
+ * import). Nothing loads before a host first shows one of them; that host
+ * draws nothing until the load has defined it. A failed load is logged and
+ * tried again at the next showing.
+ */
+export function defineLazyScreens(names: readonly string[], load: () => Promise<unknown>): void {
+  let pending: Promise<void> | null = null;
+  const start = (): Promise<void> =>
+    (pending ??= load().then(
+      () => void lazyLoads.value++,
+      (e: unknown) => {
+        pending = null;
+        console.error(`the screens ${names.join(', ')} did not load`, e);
+      },
+    ));
+  for (const name of names) {
+    if (registry.has(name) || lazy.has(name)) throw new Error(`screen "${name}" is already defined`);
+    lazy.set(name, start);
+  }
+}
+
+/** Loads the code of a lazily named screen; settles at once for a defined or unknown one. */
+export function loadScreen(name: string): Promise<void> {
+  return lazy.get(name)?.() ?? Promise.resolve();
 }
 
 export function getScreen(name: string): RegisteredScreen<unknown, unknown> | undefined {
@@ -53,6 +85,12 @@ export interface ScreenHostProps {
 /** Hosts the named screen; a new name makes a new instance, new data keeps it. */
 export function Screen({ name, data }: ScreenHostProps): VNode | null {
   const screen = registry.get(name);
+  if (screen === undefined && lazy.has(name)) {
+    // Read, so that this host draws again once a load has finished.
+    void lazyLoads.value;
+    void loadScreen(name);
+    return null;
+  }
   if (screen === undefined) {
     if (!warnedUnknown.has(name)) {
       warnedUnknown.add(name);
