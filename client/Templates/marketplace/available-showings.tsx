@@ -20,8 +20,12 @@ import './marketplace.css';
 
 export const AVAIL_PUBLICATION = 'showings.availShowings';
 export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
-/** New tiles drawn per frame: a frame lays out and paints this many cards at most. */
-export const TILES_PER_FRAME = 5;
+/**
+ * New tiles drawn per frame: a frame lays out and paints this many cards at
+ * most. Three keep a frame of a mid-range phone near 50 ms; the first ones
+ * show in the frame after the data, the rest of the page in the frames after.
+ */
+export const TILES_PER_FRAME = 3;
 
 interface ListGrid {
   current: PackingGrid | null;
