@@ -18,3 +18,8 @@ export function afterNextFrame(fn: () => void): void {
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
+
+/** Resolves in a task of its own: a frame that is due is drawn before it. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -14,11 +14,11 @@ import './available-list';
 import { useDrawnCount } from './drawn-count';
 import { GRID_ITEM_CLASS, gridColumnsFor, scheduleGridReload, setUpAvailShowingGrid } from './grid-handle';
 import { restoreSortAndFilter, saveSortAndFilter } from './list-memory';
-import { keepSubscriptions } from './list-subscriptions';
+import { AVAIL_PUBLICATION, keepSubscriptions, releaseEarlyFirstPage } from './list-subscriptions';
 import type { WantedSubscription } from './list-subscriptions';
 import './marketplace.css';
 
-export const AVAIL_PUBLICATION = 'showings.availShowings';
+export { AVAIL_PUBLICATION };
 export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
 /**
  * New tiles drawn per frame: a frame lays out and paints this many cards at
@@ -111,6 +111,7 @@ export const availableShowings = defineScreen<undefined, Vars>('available_showin
     const readiness = connection.subscribe(AVAIL_PUBLICATION, () => {
       isReady.value = true;
     });
+    releaseEarlyFirstPage();
     return {
       isReady,
       grid: { current: null, columns: null },
