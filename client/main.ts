@@ -1,13 +1,12 @@
-// Start-up order matters: configuration, then the data connection, the route
-// table (which loads the shared model first), the layout logic, the global
-// helpers, and last the start itself. Each step is a chunk of its own and
-// runs in a task of its own, so that evaluating the page's code never holds
-// one long frame (a frame that is due is drawn between two steps). Screen families other than the
-// first screen's are registered by name and load when a route first shows
-// one of their screens.
+// Start-up: configuration and the public constants first (the only static
+// import), then every chunk the first screen needs, asked for side by side:
+// each is evaluated in a task of its own as it arrives, so that evaluating
+// the page's code never holds one long frame, and the data connection (the
+// socket opens as its chunk runs) needs no other step first. Screen families
+// other than the first screen's are registered by name and load when a route
+// first shows one of their screens.
 import './startup/config';
 import { defineLazyScreens } from '../platform/client/screens';
-import { nextTask } from './startup/next-frame';
 import { INCREMENT_COUNTER } from '../common/constants';
 
 /** Paths that open on the available list (the first two redirect to it). */
@@ -16,26 +15,23 @@ const LIST_PATHS = new Set(['/', '/home', '/availshow']);
 defineLazyScreens(['login_register', 'forgot_password', 'reset_password', 'reset_confirm'], () => import('./accounts'));
 
 async function boot(): Promise<void> {
-  // The socket opens as early as it can, and the list's first page is on its way while the rest loads.
-  await import('./data');
   if (LIST_PATHS.has(location.pathname)) {
-    const [{ subscribeFirstPageEarly }, { Session }] = await Promise.all([
-      import('./Templates/marketplace/list-subscriptions'),
-      import('./session'),
-    ]);
-    subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER);
+    // The list's first page is on its way while the rest loads.
+    void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
+      ([{ subscribeFirstPageEarly }, { Session }]) =>
+        subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
+    );
   }
-  await nextTask();
-  await import('../lib/routes');
-  await nextTask();
-  const [{ layouts }, { configurePushAndDeepLinks }] = await Promise.all([
+  const screens = import('./Templates');
+  const [, { layouts }, { configurePushAndDeepLinks }, , , { startApp }] = await Promise.all([
+    import('../lib/routes'),
     import('./afterLogin'),
     import('./afterLogin/deep-links'),
+    import('./globalDefs/register'),
+    import('./startup/dev-handle'),
+    import('./startup/start'),
   ]);
-  await nextTask();
-  await Promise.all([import('./globalDefs/register'), import('./startup/dev-handle')]);
-  const { startApp } = await import('./startup/start');
-  startApp(layouts, configurePushAndDeepLinks, import('./Templates'));
+  startApp(layouts, configurePushAndDeepLinks, screens);
 }
 
 boot().catch((e: unknown) => console.error('the page did not start', e));
