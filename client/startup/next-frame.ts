@@ -13,13 +13,3 @@ export function afterNextFrame(fn: () => void): void {
   const fallback = setTimeout(queue, NO_FRAME_AFTER_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(queue);
 }
-
-/** Resolves in a task of its own after the next frame: the step before it and the one after draw in different frames. */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => afterNextFrame(resolve));
-}
-
-/** Resolves in a task of its own: a frame that is due is drawn before it. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen as dom } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import { defineLazyScreens, defineScreen, getScreen, Screen } from './screens';
+import { defineLazyScreens, defineScreen, drawInSlices, getScreen, Screen, SCREEN_SLICE_MS } from './screens';
 
 afterEach(cleanup);
 
@@ -163,5 +163,56 @@ describe('defineLazyScreens', () => {
     const defined = uniqueName('defined');
     defineScreen(defined, { component: () => null });
     expect(() => defineLazyScreens([defined], async () => undefined)).toThrow(defined);
+  });
+});
+
+describe('drawInSlices', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('hosts reached after the slice time draw in the next slice, with their rendered hook then', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const log: string[] = [];
+    // Each screen costs 60 % of a slice: a slice draws two, the third waits.
+    const names = [1, 2, 3].map((i) => {
+      const name = uniqueName(`sliced${i}`);
+      defineScreen(name, {
+        created: () => void log.push(`created ${i}`),
+        component: () => {
+          clock += SCREEN_SLICE_MS * 0.6;
+          return <p>screen {i}</p>;
+        },
+        rendered: ({ el }) => void log.push(`rendered ${i} ${el?.textContent}`),
+      });
+      return name;
+    });
+    const slices: Array<() => void> = [];
+    const view = { text: () => '' };
+    const done = drawInSlices(
+      () => {
+        const { container } = render(<>{names.map((n) => <Screen key={n} name={n} />)}</>);
+        view.text = () => container.textContent ?? '';
+      },
+      (fn) => slices.push(fn),
+    );
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(view.text()).toBe('screen 1screen 2');
+    expect(log).toEqual(['created 1', 'created 2', 'created 3', 'rendered 1 screen 1', 'rendered 2 screen 2']);
+    await act(async () => slices.forEach((fn) => fn()));
+    await done;
+    expect([view.text(), slices.length]).toEqual(['screen 1screen 2screen 3', 1]);
+    expect(log.at(-1)).toBe('rendered 3 screen 3');
+  });
+
+  test('a draw within the slice time is one ordinary render', async () => {
+    const name = uniqueName('quick');
+    defineScreen(name, { component: () => <p>quick</p> });
+    const nextSlice = vi.fn();
+    const view = { html: () => '' };
+    await drawInSlices(() => {
+      const { container } = render(<Screen name={name} />);
+      view.html = () => container.innerHTML;
+    }, nextSlice);
+    expect([view.html(), nextSlice.mock.calls.length]).toEqual(['<p>quick</p>', 0]);
   });
 });

@@ -106,10 +106,53 @@ interface InstanceProps {
   data: unknown;
 }
 
+/** Screen hosts reached after this much of a sliced draw's frame draw in the next frame. */
+export const SCREEN_SLICE_MS = 24;
+
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/** End of the current slice's time while a sliced draw runs, else null. */
+let sliceEnd: number | null = null;
+/** Hosts that were reached after their slice's time and wait for the next one. */
+const waiting = new Set<ScreenInstance>();
+
+/**
+ * Draws a tree of screens over several frames: `draw` renders it, and every
+ * screen host it reaches once SCREEN_SLICE_MS have passed draws nothing yet;
+ * after `nextSlice` (the next frame) those draw with the same time again, and
+ * so on. Resolves once every screen of the tree is drawn. A screen's
+ * `rendered` runs when it is drawn, its `created` when its host is made, as
+ * always; a draw that fits its time is one ordinary render.
+ */
+export function drawInSlices(draw: () => void, nextSlice: (fn: () => void) => void): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (run: () => void): void => {
+      sliceEnd = now() + SCREEN_SLICE_MS;
+      run();
+      // The hosts drawn now finish in this task's microtasks; what they left waits for the next frame.
+      setTimeout(() => {
+        sliceEnd = null;
+        if (waiting.size === 0) return resolve();
+        nextSlice(() =>
+          step(() => {
+            const hosts = [...waiting];
+            waiting.clear();
+            for (const host of hosts) host.forceUpdate();
+          }),
+        );
+      }, 0);
+    };
+    step(draw);
+  });
+}
+
 // A class, because `base` gives the first DOM node the screen rendered without
 // wrapping it in an element of ours (browser tests rely on the exact markup).
 class ScreenInstance extends Component<InstanceProps> {
   private readonly vars: unknown;
+  /** Its content is in (false only while a sliced draw keeps it for a later frame). */
+  private drawn = false;
+  private announced = false;
 
   constructor(props: InstanceProps) {
     super(props);
@@ -119,6 +162,17 @@ class ScreenInstance extends Component<InstanceProps> {
   }
 
   override componentDidMount(): void {
+    this.announce();
+  }
+
+  override componentDidUpdate(): void {
+    this.announce();
+  }
+
+  /** `rendered`, once, after the first render that drew the screen's content. */
+  private announce(): void {
+    if (!this.drawn || this.announced) return;
+    this.announced = true;
     const base = this.base;
     const el = base != null && base.nodeType === 1 ? (base as Element) : null;
     const { screen, data } = this.props;
@@ -132,11 +186,19 @@ class ScreenInstance extends Component<InstanceProps> {
   }
 
   override componentWillUnmount(): void {
+    waiting.delete(this);
     const { screen, data } = this.props;
     untracked(() => screen.destroyed?.({ data, vars: this.vars }));
   }
 
   override render(): VNode | null {
+    if (!this.drawn) {
+      if (sliceEnd !== null && now() > sliceEnd) {
+        waiting.add(this);
+        return null;
+      }
+      this.drawn = true;
+    }
     const Body = this.props.screen.component;
     return <Body data={this.props.data} vars={this.vars} />;
   }
