@@ -8,6 +8,8 @@ export const AVAIL_PUBLICATION = 'showings.availShowings';
 // Long enough for the slowest start; the list's screen takes the early page over well before.
 const EARLY_PAGE_HOLD_MS = 20_000;
 let earlyPage: SubscriptionHandle[] = [];
+/** The list's screen has subscribed once: an early page would come too late from now on. */
+let takenOver = false;
 
 /**
  * Asks for the list's first page, and for the delivery its readiness waits
@@ -17,13 +19,14 @@ let earlyPage: SubscriptionHandle[] = [];
  * server sees no more subscriptions than before.
  */
 export function subscribeFirstPageEarly(limit: number): void {
-  if (earlyPage.length > 0) return;
+  if (earlyPage.length > 0 || takenOver) return;
   earlyPage = [connection.subscribe(AVAIL_PUBLICATION, limit), connection.subscribe(AVAIL_PUBLICATION)];
   setTimeout(releaseEarlyFirstPage, EARLY_PAGE_HOLD_MS);
 }
 
 /** The list's own subscriptions are in: the early ones are theirs now. */
 export function releaseEarlyFirstPage(): void {
+  takenOver = true;
   for (const handle of earlyPage) handle.stop();
   earlyPage = [];
 }
