@@ -107,7 +107,7 @@ interface InstanceProps {
 }
 
 /** Screen hosts reached after this much of a sliced draw's frame draw in the next frame. */
-export const SCREEN_SLICE_MS = 24;
+export const SCREEN_SLICE_MS = 40;
 
 const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
