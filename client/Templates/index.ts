@@ -1,4 +1,7 @@
-// Every screen family registers its screens on import, in alphabetical order.
-import './card-form';
+// The marketplace is the first screen and registers on import; the other
+// families register their screens by name and load when one is first shown.
+import { defineLazyScreens } from '../../platform/client/screens';
 import './marketplace';
-import './requests/request-chooser';
+
+defineLazyScreens(['request'], () => import('./requests/request-chooser'));
+defineLazyScreens(['stripe'], () => import('./card-form'));
