@@ -3,6 +3,7 @@ import { reqType, showingStatus } from '../common/enums';
 import { passwordDigest } from '../platform/server/accounts/password';
 import type { ShowingInput } from '../common/schemas/showing-document';
 import { newStoredShowing } from '../common/showing-defaults';
+import { serviceFeeRA } from '../common/fees';
 import { loadSampleData, sampleAgents } from '../server/sample-data';
 import type { Store } from '../server/store/store';
 
@@ -31,10 +32,24 @@ export function offeredInput(i: number, now = Date.now(), propertyCount?: number
   };
 }
 
-/** The same request as a `showings.insert` argument on the wire (EJSON date). */
-export function offeredInsertParam(i: number, propertyCount?: number): Record<string, unknown> {
+/** The saved card every bench writer posts with. */
+export const BENCH_CARD_TOKEN = 'bench_card_tok';
+
+/**
+ * Request `i` as `showings.upsert`'s arguments on the wire, as the payment
+ * step sends a new request: the draft with its payment record (the fee of a
+ * paid request is the flat 3 of `serviceFeeRA`).
+ */
+export function offeredUpsertParams(i: number, propertyCount?: number): unknown[] {
   const input = offeredInput(i, Date.now(), propertyCount);
-  return { ...input, date: { $date: (input.date as Date).getTime() } };
+  const gross = input.properties.reduce((sum, p) => sum + p.compensation.per_home, 0);
+  const draft = {
+    ...input,
+    date: { $date: (input.date as Date).getTime() },
+    transaction: { totalGrossCharge: gross, paymentToken: BENCH_CARD_TOKEN, totalCharge: gross + serviceFeeRA(gross) },
+    promoCodes: { RA: [], SA: [] },
+  };
+  return [`bench-draft-${i}`, draft, ''];
 }
 
 export interface BenchAgent {
@@ -77,6 +92,8 @@ export function seedMarket(store: Store, opts: MarketOptions): void {
       services: { password: { bcrypt: bcrypt.hashSync(passwordDigest(w.password), rounds) } },
       lovedShowingIds: [],
       cart: [],
+      ccardInfo: [{ last4: '4242', first6: '424242', exp_month: 12, exp_year: 2040, cardholderName: `Writer ${k}`, paymentToken: BENCH_CARD_TOKEN }],
+      primary_ccard_token: BENCH_CARD_TOKEN,
     });
   }
   const ids = sampleAgents.map((a) => {

@@ -1,6 +1,6 @@
 import { sampleAgents } from '../server/sample-data';
 import { openPeers, type CallOutcome, type DdpPeer } from './ddp-peer';
-import { offeredInsertParam } from './showing-fixture';
+import { offeredUpsertParams } from './showing-fixture';
 
 export const AVAIL = 'showings.availShowings';
 export const PAGE_SIZES = [15, 35, 55] as const;
@@ -84,16 +84,17 @@ export class WriterPool {
     private readonly firstSeq: number,
   ) {}
 
-  /** One `showings.insert`, settled on result and `updated`. */
+  /** One new request through `showings.upsert`, settled on result and `updated`. */
   post(properties?: number): Promise<CallOutcome> {
     const peer = this.peers[this.next++ % this.peers.length];
-    return peer.call('showings.insert', [offeredInsertParam(this.firstSeq + this.seq++, properties)]);
+    return peer.call('showings.upsert', offeredUpsertParams(this.firstSeq + this.seq++, properties));
   }
 
   /** One post that must succeed. */
   async mustPost(properties?: number): Promise<CallOutcome> {
     const o = await this.post(properties);
-    if (o.error !== undefined) throw new Error(`showings.insert refused: ${JSON.stringify(o.error)}`);
+    const refused = (o.result as { success?: unknown } | undefined)?.success !== true;
+    if (o.error !== undefined || refused) throw new Error(`showings.upsert refused: ${JSON.stringify(o.error ?? o.result)}`);
     return o;
   }
 

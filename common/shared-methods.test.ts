@@ -88,7 +88,8 @@ describe('showings.insert', () => {
     const doc = store.showings.get(id);
     expect(doc).toMatchObject({
       version: 1,
-      status: showingStatus.AVAILABLE,
+      // Never offered: offering takes the payment record of showings.upsert.
+      status: showingStatus.CANCELLED,
       requesting_agent: 'ra',
       showing_agent: '',
       cancellationStatus: showingCancellationStatus.NONE,
@@ -177,7 +178,7 @@ describe('showings.cancelShowing', () => {
     const id = m['showings.insert']('ra', draft());
     const doc = store.showings.get(id);
     if (doc === undefined) throw new Error('not stored');
-    store.showings.set(id, { ...doc, ...fields });
+    store.showings.set(id, { ...doc, status: showingStatus.AVAILABLE, ...fields });
     return id;
   }
 

@@ -52,7 +52,9 @@ export function createSharedMethods(deps: SharedMethodDeps): SharedMethods {
       const callerId = mustSignIn(userId);
       const input = parseShowingInsert(args, deps.now());
       const autoAccept = deps.users.findOne(callerId)?.profile?.autoAcceptDisabled;
-      const doc = newStoredShowing(input, {
+      // Offering a request takes a payment record, which only `showings.upsert`
+      // builds: what arrives here is kept as a draft, never offered.
+      const doc = newStoredShowing({ ...input, status: showingStatus.CANCELLED }, {
         callerId,
         requiresApproval: autoAccept === true || autoAccept === 1,
         now: deps.now(),

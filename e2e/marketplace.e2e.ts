@@ -4,6 +4,7 @@ import { launchBrowser } from './support/browser';
 import { startTestServer, type TestServer } from './support/server';
 import { DESKTOP, PHONE, openApp, sessionKey, signIn } from './support/app';
 import { sampleAgents } from '../server/sample-data-agents';
+import { loadSampleData } from '../server/sample-data';
 
 let server: TestServer;
 let browser: Browser;
@@ -141,8 +142,17 @@ describe('paging, on its own server', () => {
   let own: TestServer;
 
   beforeAll(async () => {
-    // Its 25 inserts in a row would trip the per-agent limit on new requests.
-    own = await startTestServer({ env: { VERADUNE_SAMPLE_DATA: '1' }, settings: { newRequestsPerMinute: 100 } });
+    // Its 25 posts in a row would trip the per-agent limit on new requests.
+    own = await startTestServer({
+      settings: { newRequestsPerMinute: 100 },
+      // The sample market, and a saved card for the agent who posts.
+      seed: (store) => {
+        loadSampleData(store, { bcryptRounds: 4 });
+        const poster = store.users.findOne({ username: sampleAgents[3].licence });
+        if (!poster) throw new Error('sample agent missing');
+        store.users.update(poster._id, { $set: { ccardInfo: [{ last4: '4242', first6: '424242', exp_month: 12, exp_year: 2040, cardholderName: 'Dana', paymentToken: 'e2e_card' }] } });
+      },
+    });
   });
 
   afterAll(async () => {
@@ -157,12 +167,15 @@ describe('paging, on its own server', () => {
       const conn = globalThis.__veradune?.connection as { callAsync(n: string, ...a: unknown[]): Promise<unknown> };
       const day = new Date(Date.now() + 6 * 86400000);
       for (let i = 0; i < 25; i++) {
-        await conn.callAsync('showings.insert', {
+        const draft = {
           type: 0,
           status: 1,
           date: day,
           properties: [{ address: `${100 + i} Market St, San Francisco, CA 94105, USA`, time: '9:00:00 AM', compensation: { per_home: 30 } }],
-        });
+          transaction: { totalGrossCharge: 30, paymentToken: 'e2e_card', totalCharge: 33 },
+          promoCodes: { RA: [], SA: [] },
+        };
+        await conn.callAsync('showings.upsert', `draft${i}`, draft, '');
       }
     });
     await page.evaluate(() => (globalThis.__veradune?.Session as { set(k: string, v: unknown): void }).set('itemsPerPageLimit', 15));

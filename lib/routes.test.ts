@@ -36,12 +36,16 @@ describe('names', () => {
     ['forgot_password', '/forgot_password'],
     ['reset_confirm', '/reset_confirm'],
     ['request', '/request'],
+    ['ccard', '/ccard'],
+    ['ccardAdd', '/ccardAdd'],
+    ['reqshow', '/reqshow'],
+    ['reqOpenHouse', '/reqOpenHouse'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'reqshow', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['myreq', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -105,5 +109,33 @@ describe('login guard on /request', () => {
       null,
       'main_reqshowing',
     ]);
+  });
+});
+
+test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqOpenHouse/7', '/reqOpenHouse/clone/7'])(
+  'signed out, %s shows the log-in screen and keeps its address',
+  (to) => {
+    router.go(to);
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual([to, 'login_register', 'main_login_register']);
+  },
+);
+
+describe('the card form routes', () => {
+  test.each<[string, string | null, unknown]>([
+    ['/ccard', 'login_register', undefined],
+    ['/ccardAdd', null, { op: 'add' }],
+  ])('signed out, %s shows the log-in screen only where guarded', (to, overlay, data) => {
+    router.go(to);
+    expect(shown('overlay')).toBe(overlay);
+    if (overlay === null) expect([shown('main'), router.regions.value.main?.data]).toEqual(['stripe', data]);
+  });
+
+  test.each<[string, unknown]>([
+    ['/ccard', undefined],
+    ['/ccardAdd', { op: 'add' }],
+  ])('signed in, %s shows the card form alone in the main region', (to, data) => {
+    userIdSignal.value = 'agent-1';
+    router.go(to);
+    expect([path(), shown('main'), router.regions.value.main?.data]).toEqual([to, 'stripe', data]);
   });
 });

@@ -66,6 +66,10 @@ router.route('/forgot_password', { action: (ctx) => overlay(ctx, 'forgot_passwor
 router.route('/reset/:token', { action: (ctx) => overlay(ctx, 'reset_password', { token: ctx.params.token }) });
 router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') });
 
+// Reached by address only; the form stands alone in the main region.
+router.route('/ccard', { onBeforeAction: loginRequired, action: (ctx) => ctx.render('stripe') });
+router.route('/ccardAdd', { action: (ctx) => ctx.render('stripe', { data: { op: 'add' } }) });
+
 router.route('/request', {
   onBeforeAction: loginRequired,
   action(ctx) {

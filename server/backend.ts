@@ -1,21 +1,33 @@
 import { join } from 'node:path';
 import { createDdpServer, type DdpServer } from '../platform/server/ddp-server';
 import { createLogger } from '../platform/server/logger';
+import { currentMethodWrites } from '../platform/server/method-writes';
 import { registerAccounts } from '../platform/server/accounts/accounts';
 import type { Logger } from '../platform/server/types';
 import { openStore, type Store } from './store/store';
 import { createAccountsStores } from './store/accounts-stores';
 import { createMailService } from './services/mail/mail-service';
-import { sharedMethods } from './methods/shared';
+import { createCardProvider } from './services/card-provider/card-provider-service';
+import { createNewRequestLimiter, sharedMethods } from './methods/shared';
+import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
+import { paymentMethods } from './methods/payment-methods';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
+import { requestPublications } from './publications/requests';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
+import { publishableKeyOf } from '../common/constants';
+
+/** The last commit of the running method; all commits so far for one that awaited (others' may interleave). */
+function ownLastWrite(store: Store): number {
+  const writes = currentMethodWrites();
+  return writes === null || writes.partial ? store.lastWrite() : writes.last;
+}
 
 export interface Backend {
   store: Store;
@@ -37,8 +49,12 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const logger = opts.logger ?? createLogger();
   const store = openStore({ file: join(settings.dataDir, 'veradune.sqlite'), logger });
   const mail = createMailService(settings.mail, { outbox: store.outbox, logger });
-  // A method's `updated` goes out only once its writes reached every publication.
-  const ddp = createDdpServer({ logger, afterMethod: () => store.flush(), maxBufferedBytes: opts.maxBufferedBytes });
+  // A method's `updated` goes out once its own writes reached every publication, not other callers'.
+  const ddp = createDdpServer({
+    logger,
+    afterMethod: () => store.settledThrough(ownLastWrite(store)),
+    maxBufferedBytes: opts.maxBufferedBytes,
+  });
 
   const accounts = registerAccounts(ddp, {
     ...createAccountsStores(store),
@@ -49,13 +65,18 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     newUser: agentRegistrationRule,
   });
 
-  ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute }));
+  // Every way of storing a request shares one per-agent allowance.
+  const newRequests = createNewRequestLimiter(settings.newRequestsPerMinute);
+  ddp.methods(sharedMethods(store, { newRequestsPerMinute: settings.newRequestsPerMinute, newRequests }));
+  ddp.methods(requestMethods({ store, newRequests }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
+  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
+  for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {

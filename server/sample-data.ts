@@ -8,6 +8,7 @@ import { newStoredShowing } from '../common/showing-defaults';
 import { marketMidnight } from '../common/market-day';
 import { createAccountsStores } from './store/accounts-stores';
 import type { Store } from './store/store';
+import type { NewPromotion } from './store/promotions';
 import { sampleAgents } from './sample-data-agents';
 
 export { sampleAgents, type SampleAgent } from './sample-data-agents';
@@ -57,6 +58,23 @@ const sampleShowings: readonly SampleShowing[] = [
   { by: 3, type: 1, day: 5, properties: [[`3800 24th St, ${CITY} 94114, USA`, '', '1:00:00 PM', '3:30:00 PM', 50]] },
   { by: 0, type: 0, day: 1, acceptedBy: 2, properties: [[`960 Noe St, ${CITY} 94114, USA`, '', '10:00:00 AM', '', 30]] },
 ];
+
+/**
+ * Promotion codes to try the payment step with: one of each kind and one
+ * refused for each reason a code can be refused before use.
+ */
+function samplePromotions(now: Date): NewPromotion[] {
+  const day = 86_400_000;
+  const base = { enabled: true, expiresAt: new Date(now.getTime() + 365 * day), maxUses: null, maxUsesPerAgent: null };
+  return [
+    { ...base, code: 'SAVE10', type: 'percent', value: 10, side: 'RA' },
+    { ...base, code: 'FIVEOFF', type: 'flat', value: 5, side: 'ALL' },
+    { ...base, code: 'WELCOME20', type: 'flat', value: 20, side: 'RA', maxUsesPerAgent: 1 },
+    { ...base, code: 'SAPAYOUT5', type: 'percent', value: 5, side: 'SA' },
+    { ...base, code: 'SPRING2020', type: 'percent', value: 20, side: 'RA', expiresAt: new Date(now.getTime() - 30 * day) },
+    { ...base, code: 'RETIRED15', type: 'percent', value: 15, side: 'ALL', enabled: false },
+  ];
+}
 
 export interface SampleDataOptions {
   /** bcrypt cost; tests lower it. */
@@ -140,6 +158,7 @@ export function loadSampleData(store: Store, opts: SampleDataOptions = {}): Samp
       return { loaded: false, agents: 0, showings: 0 };
     }
     const ids = insertAgents(store, rounds, now);
+    for (const p of samplePromotions(now)) store.promotions.add(p);
     return { loaded: true, agents: ids.length, showings: insertShowings(store, ids, now) };
   });
   if (result.loaded) {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as v from 'valibot';
-import { publicSettingsSchema, type PublicSettings } from '../common/public-settings';
+import { defaultPublicSettings, publicSettingsSchema, type PublicSettings } from '../common/public-settings';
 
 /**
  * One settings record. `public` reaches the page; everything else stays on
@@ -17,6 +17,8 @@ export interface Settings {
   mail: { smtpUrl?: string; from: string };
   /** Present only when the operator sets one; the maintenance endpoint refuses everything without it. */
   maintenanceCredential?: string;
+  /** The card provider's secret key (of the publishable key's mode); without one, the sandbox. */
+  cardProvider?: { secretKey?: string };
   /** Seeded sample market for people trying the app. */
   sampleData: boolean;
   /** New requests one agent may store per minute; seeding tests and benchmarks raise it. */
@@ -28,6 +30,7 @@ export interface SettingsFile {
   public?: Record<string, unknown>;
   mail?: { smtpUrl?: string; from?: string };
   maintenanceCredential?: string;
+  cardProvider?: { secretKey?: string };
   sampleData?: boolean;
   newRequestsPerMinute?: number;
 }
@@ -76,6 +79,21 @@ function parseRequestLimit(raw: unknown): number {
   return raw;
 }
 
+/**
+ * The page makes tokens with the publishable key and the backend spends them
+ * with the secret key: both must be of one mode, and both present or absent,
+ * or no card can be saved.
+ */
+function cardProviderOf(file: SettingsFile): { secretKey?: string } {
+  const secretKey = file.cardProvider?.secretKey;
+  if (secretKey === undefined || secretKey === '') return {};
+  const sandbox = (file.public?.env ?? defaultPublicSettings.env) === 'Sandbox';
+  if (sandbox === secretKey.startsWith('sk_live_')) {
+    throw new SettingsError(`cardProvider.secretKey must be a ${sandbox ? 'test' : 'live'}-mode key for env ${sandbox ? 'Sandbox' : 'live'}`);
+  }
+  return { secretKey };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
@@ -87,6 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     public: parsePublic(file.public),
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
     maintenanceCredential: file.maintenanceCredential,
+    cardProvider: cardProviderOf(file),
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
     newRequestsPerMinute: parseRequestLimit(file.newRequestsPerMinute),
   };

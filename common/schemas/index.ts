@@ -1,5 +1,6 @@
 export { parseArgs } from './parse-args';
 export { propertyInputSchema, showingInputSchema, type ShowingInput } from './showing-document';
+export { sandboxCardTokenArgs, stripeCreateCardArgs, type StripeError } from './payment-method-args';
 export {
   addBankDetailsArgs,
   bankDetailsRecordSchema,

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openStore, type Store } from '../../server/store/store';
 
 export interface TestServer {
   url: string;
@@ -15,11 +16,26 @@ export interface TestServer {
 export const SERVER_MAIN = join('dist', 'server', 'main.js');
 
 /** Starts the real backend on a free port with a fresh store, from the build (`npm run build`). */
-export async function startTestServer(opts: { settings?: object; env?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: {
+    settings?: object;
+    env?: Record<string, string>;
+    /** Writes into the fresh store before the server opens it. */
+    seed?: (store: Store) => void;
+  } = {},
+): Promise<TestServer> {
   if (!existsSync(SERVER_MAIN)) throw new Error(`${SERVER_MAIN} is missing: run "npm run build" first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'veradune-e2e-'));
   const settingsFile = join(dataDir, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
+  if (opts.seed) {
+    const store = openStore({ file: join(dataDir, 'veradune.sqlite') });
+    try {
+      opts.seed(store);
+    } finally {
+      store.close();
+    }
+  }
   const child: ChildProcess = spawn(process.execPath, [SERVER_MAIN], {
     env: { ...process.env, PORT: '0', VERADUNE_DATA_DIR: dataDir, VERADUNE_SETTINGS: settingsFile, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],

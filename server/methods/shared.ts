@@ -6,18 +6,43 @@ import type { ShowingObj } from '../../common/model';
 import type { Store } from '../store/store';
 import { withCaller } from './adapt';
 
+/**
+ * New requests per agent, shared by every method that stores one. Keyed by
+ * agent, not connection: more sockets buy no more writes. Only stored
+ * requests count; a refused document costs no write.
+ */
+export interface NewRequestLimiter {
+  /** Throws the 429 when the agent has stored its share this minute. */
+  check(agent: string): void;
+  record(agent: string): void;
+}
+
+export function createNewRequestLimiter(perMinute: number, now: () => Date = () => new Date()): NewRequestLimiter {
+  const limiter = createRateLimiter({ limit: perMinute, windowMs: 60_000, now: () => now().getTime() });
+  return {
+    check(agent) {
+      if (!limiter.allows(agent)) {
+        throw new ClientError(429, `Too many new requests: at most ${perMinute} a minute. Try again in a minute.`);
+      }
+    },
+    record(agent) {
+      limiter.record(agent);
+    },
+  };
+}
+
 export interface SharedMethodsOptions {
   /** Requests one agent may create per minute. */
   newRequestsPerMinute: number;
+  /** The limiter to share with the other methods that store requests; made here when absent. */
+  newRequests?: NewRequestLimiter;
   now?: () => Date;
 }
 
 /** The four methods of the shared definitions, served over the store. */
 export function sharedMethods(store: Store, opts: SharedMethodsOptions): Record<string, MethodHandler> {
   const now = opts.now ?? (() => new Date());
-  const perMinute = opts.newRequestsPerMinute;
-  // Keyed by agent, not connection: more sockets buy no more writes.
-  const newRequests = createRateLimiter({ limit: perMinute, windowMs: 60_000, now: () => now().getTime() });
+  const newRequests = opts.newRequests ?? createNewRequestLimiter(opts.newRequestsPerMinute, now);
   const shared = createSharedMethods({
     showings: {
       findOne: (id) => store.showings.findOne(id) as ShowingObj | undefined,
@@ -37,10 +62,7 @@ export function sharedMethods(store: Store, opts: SharedMethodsOptions): Record<
   return {
     'showings.insert'(this: MethodInvocation, ...args: unknown[]) {
       const agent = this.userId;
-      // Only stored requests count; a refused document costs no write.
-      if (agent !== null && agent !== '' && !newRequests.allows(agent)) {
-        throw new ClientError(429, `Too many new requests: at most ${perMinute} a minute. Try again in a minute.`);
-      }
+      if (agent !== null && agent !== '') newRequests.check(agent);
       const id = insert.apply(this, args);
       if (agent !== null && agent !== '') newRequests.record(agent);
       return id;

@@ -63,6 +63,79 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    up(db) {
+      // The offered list walks this index newest first (the id is in every index entry).
+      db.exec('CREATE INDEX showings_status_lastsave ON showings (status, lastsave)');
+    },
+  },
+  {
+    version: 3,
+    up(db) {
+      // The sandbox card provider's own records: what the provider would keep.
+      // Never a card number or security code, only what it answers about a card.
+      db.exec(`
+        CREATE TABLE card_sandbox_tokens (
+          id TEXT PRIMARY KEY,
+          brand TEXT NOT NULL,
+          first6 TEXT NOT NULL,
+          last4 TEXT NOT NULL,
+          exp_month INTEGER NOT NULL,
+          exp_year INTEGER NOT NULL,
+          created_by TEXT,
+          created_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE TABLE card_sandbox_customers (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE card_sandbox_cards (
+          id TEXT PRIMARY KEY,
+          customer_id TEXT NOT NULL REFERENCES card_sandbox_customers (id),
+          token_id TEXT NOT NULL UNIQUE REFERENCES card_sandbox_tokens (id),
+          brand TEXT NOT NULL,
+          first6 TEXT NOT NULL,
+          last4 TEXT NOT NULL,
+          exp_month INTEGER NOT NULL,
+          exp_year INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX card_sandbox_cards_customer ON card_sandbox_cards (customer_id);
+      `);
+    },
+  },
+  {
+    version: 4,
+    up(db) {
+      // Codes are matched exactly as typed. A use is one stored request naming
+      // the code; its rows go when the request stops naming it.
+      db.exec(`
+        CREATE TABLE promotions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          code TEXT NOT NULL UNIQUE,
+          type TEXT NOT NULL CHECK (type IN ('percent', 'flat')),
+          value REAL NOT NULL CHECK (value >= 0),
+          side TEXT NOT NULL CHECK (side IN ('RA', 'SA', 'ALL')),
+          enabled INTEGER NOT NULL DEFAULT 1,
+          expires_at INTEGER,
+          max_uses INTEGER,
+          max_uses_per_agent INTEGER
+        );
+        CREATE TABLE promotion_uses (
+          promotion_id INTEGER NOT NULL REFERENCES promotions (id),
+          showing_id INTEGER NOT NULL,
+          agent TEXT NOT NULL,
+          used_at INTEGER NOT NULL,
+          PRIMARY KEY (promotion_id, showing_id)
+        );
+        CREATE INDEX promotion_uses_agent ON promotion_uses (promotion_id, agent);
+        CREATE INDEX promotion_uses_showing ON promotion_uses (showing_id);
+      `);
+    },
+  },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { migrations } from './migrations';
 import { openStore } from './store';
 import { openTempStore } from './temp-store';
 import type { TempStore } from './temp-store';
@@ -151,7 +152,7 @@ describe('migrations', () => {
     again.close();
     const raw = new Database(t.file, { readonly: true });
     try {
-      expect(raw.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
+      expect(raw.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(migrations.map((m) => m.version));
       expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     } finally {
       raw.close();

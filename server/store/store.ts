@@ -1,9 +1,14 @@
 import { createLiveQueries } from '../../platform/server/live-query';
+import { recordWrite } from '../../platform/server/method-writes';
 import type { Logger } from '../../platform/server/types';
 import { openDatabase } from './database';
+import { createCardSandboxStore } from './card-sandbox';
+import type { CardSandboxStore } from './card-sandbox';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
+import { createPromotions } from './promotions';
+import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
 import type { ShowingDoc } from './showings';
@@ -17,6 +22,8 @@ export type { DocCollection, FindOptions } from './doc-collection';
 export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
+export type { CardSandboxStore } from './card-sandbox';
+export type { Promotion, PromotionStore } from './promotions';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -24,6 +31,9 @@ export interface Store {
   readonly users: UsersCollection;
   readonly outbox: Outbox;
   readonly tokens: TokenStore;
+  /** The sandbox card provider's own tables. */
+  readonly cardSandbox: CardSandboxStore;
+  readonly promotions: PromotionStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -34,6 +44,13 @@ export interface Store {
    * their diffs are sent; returns nothing when none is pending.
    */
   flush(): void | Promise<void>;
+  /**
+   * Resolves when the notices of commits up to `seq` have reached the live
+   * queries and their diffs are sent; nothing when they already have.
+   */
+  settledThrough(seq: number): void | Promise<void>;
+  /** The sequence number of the last commit that sent change notices. */
+  lastWrite(): number;
   close(): void;
 }
 
@@ -58,14 +75,20 @@ export function openStore(opts: StoreOptions): Store {
   };
   const live = createLiveQueries({ onError: report });
   const tx = createTransactor(db, report);
+  // A method's `updated` waits for the notices of its own commits (see method-writes.ts).
+  tx.onCommit(recordWrite);
   const deps = { db, tx, live };
   return {
     showings: createShowings(deps),
     users: createUsers(deps),
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
+    cardSandbox: createCardSandboxStore(db),
+    promotions: createPromotions(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
+    settledThrough: (seq) => live.settledThrough(seq),
+    lastWrite: () => tx.lastSeq(),
     close: () => {
       if (db.open) db.close();
     },

@@ -1,0 +1,61 @@
+import Stripe from 'stripe';
+import type { Logger } from '../../../platform/server/types';
+import type { StripeError } from '../../../common/schemas/payment-method-args';
+import type { CardProvider, ProviderAnswer } from './card-provider';
+
+/** Kinds whose provider message is about the card or the request, fit for the agent to read. */
+const SHOWN_KINDS = new Set(['card_error', 'invalid_request_error']);
+
+/**
+ * A provider failure as the form shows it. Card and request errors keep the
+ * provider's words; anything else (our keys, the provider's outage) is logged
+ * and answered in general terms.
+ */
+export function stripeErrorOf(e: unknown, log: Logger): StripeError {
+  if (e instanceof Stripe.errors.StripeError) {
+    const type = e.rawType ?? 'api_error';
+    const status = e.statusCode ?? 500;
+    // 401 and 403 mean our own keys are wrong: nothing the agent can fix.
+    if (SHOWN_KINDS.has(type) && status !== 401 && status !== 403) {
+      const raw = e.raw as { message?: unknown } | undefined;
+      const out: StripeError = { type, status, message: typeof raw?.message === 'string' ? raw.message : e.message };
+      if (e.param !== undefined) out.param = e.param;
+      return out;
+    }
+    log.error('card provider failed', { type, status, code: e.code, requestId: e.requestId });
+    return { type, status, message: 'The card could not be saved just now.' };
+  }
+  log.error('card provider failed', { error: e instanceof Error ? e.message : String(e) });
+  return { type: 'api_error', status: 500, message: 'The card could not be saved just now.' };
+}
+
+/** The card provider through its official SDK; the secret key comes from settings only. */
+export function createStripeCardProvider(opts: { secretKey: string; logger: Logger; client?: Stripe }): CardProvider {
+  const stripe = opts.client ?? new Stripe(opts.secretKey, { maxNetworkRetries: 2 });
+  const log = opts.logger.child({ service: 'card-provider', mode: 'stripe' });
+  const fail = (e: unknown): { ok: false; error: StripeError } => ({ ok: false, error: stripeErrorOf(e, log) });
+  return {
+    mode: 'stripe',
+    async createCustomer({ userId, email }): Promise<ProviderAnswer<string>> {
+      try {
+        // The key makes a repeat after a lost answer return the same customer.
+        const c = await stripe.customers.create({ email, metadata: { userId } }, { idempotencyKey: `customer-${userId}` });
+        return { ok: true, value: c.id };
+      } catch (e: unknown) {
+        return fail(e);
+      }
+    },
+    async saveCard(customerId, tokenId) {
+      try {
+        const source = await stripe.customers.createSource(customerId, { source: tokenId });
+        if (source.object !== 'card') return { ok: false, error: { type: 'invalid_request_error', status: 400, message: 'This token is not a card.' } };
+        return {
+          ok: true,
+          value: { id: source.id, brand: source.brand, last4: source.last4, expMonth: source.exp_month, expYear: source.exp_year },
+        };
+      } catch (e: unknown) {
+        return fail(e);
+      }
+    },
+  };
+}
