@@ -60,7 +60,8 @@ function statusField(text: string, name: string): number {
 export async function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veradune-bench-'));
   const settingsFile = join(dataDir, 'settings.json');
-  writeFileSync(settingsFile, '{}');
+  // Posting bursts measure the data connection, not the per-agent posting limit.
+  writeFileSync(settingsFile, JSON.stringify({ newRequestsPerMinute: 1_000_000 }));
   if (opts.seed) {
     const store = openStore({ file: join(dataDir, 'veradune.sqlite') });
     try {

@@ -1,17 +1,37 @@
-// Start-up order matters: configuration, then the route table (which loads
-// the shared model first), the screens, the layout logic, the global
-// helpers, and last the start itself. The screen families load as chunks of
-// their own, after the modules below, so that neither the page's first chunk
-// nor its evaluation carries them; they register under their names before
-// the start lets the first route render.
+// Start-up: configuration and the public constants first (the only static
+// import), then every chunk the first screen needs, asked for side by side:
+// each is evaluated in a task of its own as it arrives, so that evaluating
+// the page's code never holds one long frame, and the data connection (the
+// socket opens as its chunk runs) needs no other step first. Screen families
+// other than the first screen's are registered by name and load when a route
+// first shows one of their screens.
 import './startup/config';
-import '../lib/routes';
-import { layouts } from './afterLogin';
-import { configurePushAndDeepLinks } from './afterLogin/deep-links';
-import './globalDefs/register';
-import './startup/dev-handle';
-import { startApp } from './startup/start';
+import { defineLazyScreens } from '../platform/client/screens';
+import { INCREMENT_COUNTER } from '../common/constants';
 
-const screens = Promise.all([import('./Templates'), import('./accounts')]);
+/** Paths that open on the available list (the first two redirect to it). */
+const LIST_PATHS = new Set(['/', '/home', '/availshow']);
 
-startApp(layouts, configurePushAndDeepLinks, screens);
+defineLazyScreens(['login_register', 'forgot_password', 'reset_password', 'reset_confirm'], () => import('./accounts'));
+
+async function boot(): Promise<void> {
+  if (LIST_PATHS.has(location.pathname)) {
+    // The list's first page is on its way while the rest loads.
+    void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
+      ([{ subscribeFirstPageEarly }, { Session }]) =>
+        subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
+    );
+  }
+  const screens = import('./Templates');
+  const [, { layouts }, { configurePushAndDeepLinks }, , , { startApp }] = await Promise.all([
+    import('../lib/routes'),
+    import('./afterLogin'),
+    import('./afterLogin/deep-links'),
+    import('./globalDefs/register'),
+    import('./startup/dev-handle'),
+    import('./startup/start'),
+  ]);
+  startApp(layouts, configurePushAndDeepLinks, screens);
+}
+
+boot().catch((e: unknown) => console.error('the page did not start', e));

@@ -76,6 +76,7 @@ describe.each([
       'Enter address',
       'Enter $$',
     ]);
+    await page.screenshot({ path: `test-results/request-showing-rules-${label}.png` });
     // Tapping PAYMENT before step 1 passes does nothing.
     await page.locator('.step_tab', { hasText: 'PAYMENT' }).click();
     expect(await isShown(page, '#step-2')).toBe(false);
@@ -86,6 +87,7 @@ describe.each([
     // Opening the day picker on a new request takes the present day.
     await field(page, 'date').click();
     await expect.poll(() => field(page, 'date').inputValue()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await page.screenshot({ path: `test-results/request-showing-day-${label}.png` });
     await page.locator('.picker_close').click();
 
     await completeAddress(page, 0, 'Valencia', '1450 Valencia St');
@@ -166,41 +168,11 @@ test('removing a row moves the later rows up with their own times and indicators
   await page.close();
 });
 
-/** Whether this backend offers the agent's own request by id (an edit needs it). */
-async function offersMyRequest(page: Page, id: number): Promise<boolean> {
-  return page.evaluate(
-    (showingId) =>
-      new Promise<boolean>((resolve) => {
-        const v = globalThis.__veradune as Record<string, any>;
-        const user = v.accounts.userId.value as string;
-        let settled = false;
-        const settle = (offered: boolean) => {
-          if (settled) return;
-          settled = true;
-          resolve(offered);
-        };
-        const h = v.connection.subscribe('showings.myrequestById', String(showingId), user, {
-          onReady: () => {
-            settle(true);
-            h.stop();
-          },
-          onStop: () => settle(false),
-        });
-      }),
-    id,
-  );
-}
-
-test('an edit keeps its unsaved changes across Cancel; another edit copies afresh', async (ctx) => {
+test('an edit keeps its unsaved changes across Cancel; another edit copies afresh', async () => {
   // Opened straight at the edit path, so the list's cards (which leave out a home's
   // amount and notes) have not delivered the request first.
   const page = await openApp(browser, server, '/reqshow/1', PHONE);
   await signIn(page, alex.licence, alex.password);
-  if (!(await offersMyRequest(page, 1))) {
-    await page.close();
-    ctx.skip();
-    return;
-  }
   const go = (path: string) => page.evaluate((p) => (globalThis.__veradune?.router as { go(p: string): void }).go(p), path);
   await form(page).waitFor();
   await expect.poll(() => field(page, 'client_name').inputValue()).toBe('Sam Buyer');

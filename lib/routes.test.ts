@@ -38,6 +38,8 @@ describe('names', () => {
     ['request', '/request'],
     ['ccard', '/ccard'],
     ['ccardAdd', '/ccardAdd'],
+    ['reqshow', '/reqshow'],
+    ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
@@ -110,6 +112,14 @@ describe('login guard on /request', () => {
     ]);
   });
 });
+
+test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqOpenHouse/7', '/reqOpenHouse/clone/7'])(
+  'signed out, %s shows the log-in screen and keeps its address',
+  (to) => {
+    router.go(to);
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual([to, 'login_register', 'main_login_register']);
+  },
+);
 
 describe('the card form routes', () => {
   test.each<[string, string | null, unknown]>([

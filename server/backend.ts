@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { createDdpServer, type DdpServer } from '../platform/server/ddp-server';
 import { createLogger } from '../platform/server/logger';
+import { currentMethodWrites } from '../platform/server/method-writes';
 import { registerAccounts } from '../platform/server/accounts/accounts';
 import type { Logger } from '../platform/server/types';
 import { openStore, type Store } from './store/store';
@@ -12,8 +13,8 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
-import { paymentMethods } from './methods/payment-methods';
 import { agentRegistrationRule } from './methods/registration';
+import { paymentMethods } from './methods/payment-methods';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
@@ -21,6 +22,12 @@ import { requestPublications } from './publications/requests';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
+
+/** The last commit of the running method; all commits so far for one that awaited (others' may interleave). */
+function ownLastWrite(store: Store): number {
+  const writes = currentMethodWrites();
+  return writes === null || writes.partial ? store.lastWrite() : writes.last;
+}
 
 export interface Backend {
   store: Store;
@@ -42,8 +49,12 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const logger = opts.logger ?? createLogger();
   const store = openStore({ file: join(settings.dataDir, 'veradune.sqlite'), logger });
   const mail = createMailService(settings.mail, { outbox: store.outbox, logger });
-  // A method's `updated` goes out only once its writes reached every publication.
-  const ddp = createDdpServer({ logger, afterMethod: () => store.flush(), maxBufferedBytes: opts.maxBufferedBytes });
+  // A method's `updated` goes out once its own writes reached every publication, not other callers'.
+  const ddp = createDdpServer({
+    logger,
+    afterMethod: () => store.settledThrough(ownLastWrite(store)),
+    maxBufferedBytes: opts.maxBufferedBytes,
+  });
 
   const accounts = registerAccounts(ddp, {
     ...createAccountsStores(store),

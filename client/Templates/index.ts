@@ -1,7 +1,10 @@
-// Every screen family registers its screens on import, in alphabetical order.
-import './card-form';
+// The marketplace is the first screen and registers on import; the other
+// families register their screens by name and load when one is first shown.
+import { defineLazyScreens } from '../../platform/client/screens';
 import './marketplace';
-import './requests/payment-step';
-import './requests/request-chooser';
-import './requests/request-conf-final-dialog';
-import './requests/request-showing';
+
+defineLazyScreens(['request'], () => import('./requests/request-chooser'));
+defineLazyScreens(['request_showing'], () => import('./requests/request-showing'));
+defineLazyScreens(['request_payment_step'], () => import('./requests/payment-step'));
+defineLazyScreens(['request_showing_conf_final_dialog'], () => import('./requests/request-conf-final-dialog'));
+defineLazyScreens(['stripe'], () => import('./card-form'));

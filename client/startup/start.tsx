@@ -1,12 +1,14 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { RouterView } from '../../platform/client/router';
+import { drawInSlices } from '../../platform/client/screens';
 import type { LayoutProps } from '../../platform/client/router';
 import type { FunctionComponent } from 'preact';
 import { deviceReady } from '../../platform/client/bridge';
 import { maps } from '../../platform/client/maps';
 import { currentPublicSettings } from '../../common/constants';
 import { router } from '../app-router';
+import { afterNextFrame } from './next-frame';
 
 export const MAPS_VERSION = '3';
 export const MAPS_LIBRARIES = ['geometry', 'places'];
@@ -23,30 +25,15 @@ function Body(props: { layouts: Record<string, FunctionComponent<LayoutProps>>; 
   return <RouterView router={router} layouts={props.layouts} />;
 }
 
-// A hidden page draws no frames; it still starts, a little later.
-const NO_FRAME_AFTER_MS = 100;
-
-/** Runs `fn` in a task of its own once the next frame is drawn. */
-function afterNextFrame(fn: () => void): void {
-  let queued = false;
-  const queue = (): void => {
-    if (queued) return;
-    queued = true;
-    clearTimeout(fallback);
-    setTimeout(fn, 0);
-  };
-  const fallback = setTimeout(queue, NO_FRAME_AFTER_MS);
-  requestAnimationFrame(queue);
-}
-
 /**
  * Once the device is ready: the maps request and the body's first render,
  * neither waiting for the other. The start is spread over frames, so that no
  * frame holds more than one of its steps: the modules' evaluation, the layout
- * with its bars and menus, then the first route's screens. Routes render
- * screens by name, so the router starts once `screensLoaded` (the screen
- * families that load on their own) has settled; a family that failed to load
- * leaves its screens blank and the rest of the app working.
+ * with its bars and menus (itself over frames when it takes longer than one),
+ * then the first route's screens. Routes render screens by name, so the
+ * router starts once `screensLoaded` (the screen families that load on their
+ * own) has settled; a family that failed to load leaves its screens blank
+ * and the rest of the app working.
  */
 export function startApp(
   layouts: Record<string, FunctionComponent<LayoutProps>>,
@@ -57,10 +44,11 @@ export function startApp(
   deviceReady().then(() => {
     requestMaps();
     afterNextFrame(() => {
-      render(<Body layouts={layouts} onRendered={onBodyRendered} />, document.body);
-      screensLoaded.then(startRouter, (e: unknown) => {
+      const body = <Body layouts={layouts} onRendered={onBodyRendered} />;
+      const drawn = drawInSlices(() => render(body, document.body), afterNextFrame);
+      Promise.all([drawn, screensLoaded]).then(startRouter, (e: unknown) => {
         console.error('a screen family did not load', e);
-        startRouter();
+        drawn.then(startRouter);
       });
     });
   });

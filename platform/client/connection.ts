@@ -86,14 +86,11 @@ export function createConnection(opts: ConnectionOptions): Connection {
       case 'removed':
         return stores.apply(msg);
       case 'updated':
-        stores.notifyNow();
-        return methods.onUpdated(msg.methods);
+        return stores.whenApplied(() => methods.onUpdated(msg.methods));
       case 'ready':
-        stores.notifyNow();
-        return subs.onReady(msg.subs);
+        return stores.whenApplied(() => subs.onReady(msg.subs));
       case 'nosub':
-        stores.notifyNow();
-        return subs.onNosub(msg.id, msg.error);
+        return stores.whenApplied(() => subs.onNosub(msg.id, msg.error));
     }
   }
 

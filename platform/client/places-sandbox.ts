@@ -58,6 +58,9 @@ export function sandboxPlaces(doc: Document = document): PlaceCompletion {
 function attachList(doc: Document, input: HTMLInputElement, onPlace: OnPlace): () => void {
   const list = doc.createElement('div');
   list.className = 'pac-container places-sandbox';
+  // Placed here, so the list works without any style sheet; its looks are the page's.
+  list.style.position = 'absolute';
+  list.style.zIndex = '1000';
   list.style.display = 'none';
   doc.body.appendChild(list);
   let shown: SandboxPlace[] = [];

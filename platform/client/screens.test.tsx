@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen as dom } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import { defineScreen, getScreen, Screen } from './screens';
+import { defineLazyScreens, defineScreen, drawInSlices, getScreen, Screen, SCREEN_SLICE_MS } from './screens';
 
 afterEach(cleanup);
 
@@ -107,5 +107,112 @@ describe('Screen', () => {
     expect(container.innerHTML).toBe('');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('defineLazyScreens', () => {
+  test('loads nothing before a first showing, draws nothing until loaded, then the screen itself', async () => {
+    const [a, b] = [uniqueName('lazy_a'), uniqueName('lazy_b')];
+    let define: () => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          define = () => {
+            defineScreen(a, { component: () => <p>screen a</p> });
+            defineScreen(b, { component: () => <p>screen b</p> });
+            resolve();
+          };
+        }),
+    );
+    defineLazyScreens([a, b], load);
+    expect(load).not.toHaveBeenCalled();
+    const view = render(
+      <>
+        <Screen name={a} />
+        <Screen name={b} />
+      </>,
+    );
+    expect([load.mock.calls.length, view.container.innerHTML]).toEqual([1, '']);
+    await act(async () => define());
+    expect(view.container.innerHTML).toBe('<p>screen a</p><p>screen b</p>');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load is logged, leaves the host blank and is tried again at the next showing', async () => {
+    const name = uniqueName('lazy_fail');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(async () => void defineScreen(name, { component: () => <p>back</p> }));
+    defineLazyScreens([name], load);
+    const first = render(<Screen name={name} />);
+    await act(async () => undefined);
+    expect([first.container.innerHTML, error.mock.calls.length]).toEqual(['', 1]);
+    cleanup();
+    const second = render(<Screen name={name} />);
+    await act(async () => undefined);
+    expect([second.container.innerHTML, load.mock.calls.length]).toEqual(['<p>back</p>', 2]);
+    error.mockRestore();
+  });
+
+  test('refuses a name that is already defined or named', () => {
+    const name = uniqueName('lazy_twice');
+    defineLazyScreens([name], async () => undefined);
+    expect(() => defineLazyScreens([name], async () => undefined)).toThrow(name);
+    const defined = uniqueName('defined');
+    defineScreen(defined, { component: () => null });
+    expect(() => defineLazyScreens([defined], async () => undefined)).toThrow(defined);
+  });
+});
+
+describe('drawInSlices', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('hosts reached after the slice time draw in the next slice, with their rendered hook then', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const log: string[] = [];
+    // Each screen costs 60 % of a slice: a slice draws two, the third waits.
+    const names = [1, 2, 3].map((i) => {
+      const name = uniqueName(`sliced${i}`);
+      defineScreen(name, {
+        created: () => void log.push(`created ${i}`),
+        component: () => {
+          clock += SCREEN_SLICE_MS * 0.6;
+          return <p>screen {i}</p>;
+        },
+        rendered: ({ el }) => void log.push(`rendered ${i} ${el?.textContent}`),
+      });
+      return name;
+    });
+    const slices: Array<() => void> = [];
+    const view = { text: () => '' };
+    const done = drawInSlices(
+      () => {
+        const { container } = render(<>{names.map((n) => <Screen key={n} name={n} />)}</>);
+        view.text = () => container.textContent ?? '';
+      },
+      (fn) => slices.push(fn),
+    );
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(view.text()).toBe('screen 1screen 2');
+    expect(log).toEqual(['created 1', 'created 2', 'created 3', 'rendered 1 screen 1', 'rendered 2 screen 2']);
+    await act(async () => slices.forEach((fn) => fn()));
+    await done;
+    expect([view.text(), slices.length]).toEqual(['screen 1screen 2screen 3', 1]);
+    expect(log.at(-1)).toBe('rendered 3 screen 3');
+  });
+
+  test('a draw within the slice time is one ordinary render', async () => {
+    const name = uniqueName('quick');
+    defineScreen(name, { component: () => <p>quick</p> });
+    const nextSlice = vi.fn();
+    const view = { html: () => '' };
+    await drawInSlices(() => {
+      const { container } = render(<Screen name={name} />);
+      view.html = () => container.innerHTML;
+    }, nextSlice);
+    expect([view.html(), nextSlice.mock.calls.length]).toEqual(['<p>quick</p>', 0]);
   });
 });

@@ -2,6 +2,8 @@ import type { MethodMessage } from '../protocol/method';
 import type { ResultMessage } from '../protocol/result';
 import type { UpdatedMessage } from '../protocol/updated';
 import { ClientError } from './client-error';
+import { callRecordingWrites, newMethodWrites, withMethodWrites } from './method-writes';
+import type { MethodWrites } from './method-writes';
 import type { ConnectionInfo, Logger, MethodHandler, MethodInvocation } from './types';
 import { wireErrorOf } from './wire-error';
 
@@ -52,16 +54,17 @@ export function runMethod(
 ): void | Promise<void> {
   // No named closures per call: under the tsx loader each one costs a defineProperty of its name.
   let out: unknown;
+  const writes = newMethodWrites();
   try {
     if (!handler) throw new ClientError(404, `Method '${msg.method}' not found`);
-    out = handler.apply(new Invocation(host), msg.params ?? []);
+    out = callRecordingWrites(writes, handler, new Invocation(host), msg.params ?? []);
   } catch (e: unknown) {
-    return reply(host, msg, failure(host, msg, e), afterMethod);
+    return reply(host, msg, failure(host, msg, e), writes, afterMethod);
   }
-  if (!isPromiseLike(out)) return reply(host, msg, success(msg, out), afterMethod);
+  if (!isPromiseLike(out)) return reply(host, msg, success(msg, out), writes, afterMethod);
   return Promise.resolve(out).then(
-    (result) => reply(host, msg, success(msg, result), afterMethod),
-    (e: unknown) => reply(host, msg, failure(host, msg, e), afterMethod),
+    (result) => reply(host, msg, success(msg, result), writes, afterMethod),
+    (e: unknown) => reply(host, msg, failure(host, msg, e), writes, afterMethod),
   );
 }
 
@@ -82,6 +85,7 @@ function reply(
   host: MethodHost,
   msg: MethodMessage,
   result: ResultMessage,
+  writes: MethodWrites,
   afterMethod?: () => void | Promise<void>,
 ): void | Promise<void> {
   try {
@@ -92,7 +96,8 @@ function reply(
   }
   let after: unknown;
   try {
-    after = afterMethod?.();
+    // The hook may ask which writes were this call's (currentMethodWrites).
+    after = afterMethod ? withMethodWrites(writes, afterMethod) : undefined;
   } catch (e: unknown) {
     logAfterMethod(host, msg, e);
   }

@@ -23,17 +23,7 @@ function storeWithWriterBetween(real: Store, change: (id: unknown) => void): Sto
     if (doc !== undefined) change(doc._id);
     return doc;
   }) as Store['showings']['findOne'];
-  return {
-    showings,
-    users: real.users,
-    outbox: real.outbox,
-    tokens: real.tokens,
-    cardSandbox: real.cardSandbox,
-    promotions: real.promotions,
-    transaction: (fn) => real.transaction(fn),
-    flush: () => real.flush(),
-    close: () => real.close(),
-  };
+  return { ...real, showings };
 }
 
 function cancelOn(s: Store): MethodHandler | undefined {

@@ -92,3 +92,26 @@ test.each([[[]], [[42]], [['a', 'b']]])('users.availShowings(%j) is refused with
   const { messages } = await ddpSubscribe(await client('stranger'), 'users.availShowings', ...params);
   expect(messages.find((m) => m.msg === 'nosub')).toMatchObject({ error: { error: 400 } });
 });
+
+test("viewers of one agent share its watch: one leaving stops nothing for the others, a late one gets today's view", async () => {
+  const approvalId = addShowing(kit.store, ids.ra, approvalNeeded);
+  const [browser, sa] = [await client('stranger'), await client('sa')];
+  const b = await ddpSubscribe(browser, 'users.availShowings', ids.ra);
+  const s = await ddpSubscribe(sa, 'Meteor.users.my_profile', ids.ra);
+  browser.send({ msg: 'unsub', id: b.id });
+  await browser.next('nosub', (m) => m.id === b.id);
+
+  kit.store.showings.update(approvalId, { $set: { status: showingStatus.PENDING, showing_agent: ids.sa } });
+  await kit.store.flush();
+  const afterS = docsOf([...s.messages, ...(await sa.quiet(30))], 'users');
+  const accepted = afterS.get(ids.ra)?.profile;
+  const late = await ddpSubscribe(browser, 'users.availShowings', ids.ra);
+  kit.store.users.update(ids.ra, { $set: { 'profile.phone_no': '(415) 555-0999' } });
+  await kit.store.flush();
+  const lateS = docsOf(await sa.quiet(30), 'users', afterS);
+  expect([accepted, docsOf(late.messages, 'users').get(ids.ra), lateS.get(ids.ra)?.profile]).toEqual([
+    partyView,
+    undefined,
+    { ...partyView, phone_no: '(415) 555-0999' },
+  ]);
+});

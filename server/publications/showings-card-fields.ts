@@ -35,14 +35,18 @@ export function viewerLovedBy(lovedBy: unknown, viewerId: string | null): string
 /**
  * A request as a card shows it to anyone browsing: no buyer, payment, hold,
  * promotion or occupancy details, and of the properties only where and when.
+ * `lovedBy` stays the full list here: it is reduced per viewer on the way out.
  */
+export function sharedCardFields(doc: Fields): Fields {
+  const out = pick(doc, ['type', 'date', 'status', 'version', 'requires_approval', 'requesting_agent', 'lastsave']);
+  const perHome = (doc.compensation as { per_home?: unknown } | undefined)?.per_home;
+  if (perHome !== undefined) out.compensation = { per_home: perHome };
+  if (Array.isArray(doc.properties)) out.properties = doc.properties.map((p: unknown) => pick(p, PROPERTY_FIELDS));
+  if (doc.lovedBy !== undefined) out.lovedBy = doc.lovedBy;
+  return out;
+}
+
+/** The card one viewer receives. */
 export function cardFieldsFor(viewerId: string | null): (doc: Fields) => Fields {
-  return (doc) => {
-    const out = pick(doc, ['type', 'date', 'status', 'version', 'requires_approval', 'requesting_agent', 'lastsave']);
-    const perHome = (doc.compensation as { per_home?: unknown } | undefined)?.per_home;
-    if (perHome !== undefined) out.compensation = { per_home: perHome };
-    if (Array.isArray(doc.properties)) out.properties = doc.properties.map((p: unknown) => pick(p, PROPERTY_FIELDS));
-    out.lovedBy = viewerLovedBy(doc.lovedBy, viewerId);
-    return out;
-  };
+  return (doc) => ({ ...sharedCardFields(doc), lovedBy: viewerLovedBy(doc.lovedBy, viewerId) });
 }

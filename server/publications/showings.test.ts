@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { ServerMessage } from '../../platform/protocol/server-messages';
 import { TestClient } from '../../platform/server/test-socket';
 import { showingStatus } from '../../common/enums';
 import {
@@ -90,6 +91,67 @@ describe('showings.availShowings', () => {
     await store.flush();
     const after = docsOf([...messages, ...(await client.quiet(30))], 'showings');
     expect([...after.keys()].sort()).toEqual([ids[0], ids[1]].map(String).sort());
+  });
+});
+
+/** Everything the server sent before answering a ping: it sends in order. */
+async function drain(client: TestClient): Promise<ServerMessage[]> {
+  const id = `p${Math.random()}`;
+  client.send({ msg: 'ping', id });
+  const got = await client.until('pong', (m) => m.id === id);
+  return got.slice(0, -1);
+}
+
+describe('showings.availShowings windows', () => {
+  const at = (n: number): Date => new Date(Date.UTC(2030, 0, n));
+
+  test('two page sizes at once: a newer request enters both and pushes out their last, its removal brings them back', async () => {
+    const { store } = kit;
+    const ra = addAgent(store);
+    const ids = [1, 2, 3, 4].map((n) => addShowing(store, ra, { patch: { lastsave: at(n) } }));
+    const [two, three] = [await as(null), await as(null)];
+    const held = [docsOf((await ddpSubscribe(two, 'showings.availShowings', 2)).messages, 'showings'), docsOf((await ddpSubscribe(three, 'showings.availShowings', 3)).messages, 'showings')];
+    const keys = (): string[][] => held.map((docs) => [...docs.keys()].sort());
+    expect(keys()).toEqual([[ids[2], ids[3]].map(String).sort(), [ids[1], ids[2], ids[3]].map(String).sort()]);
+
+    const newest = addShowing(store, ra, { patch: { lastsave: at(9) } });
+    await store.flush();
+    for (const [i, c] of [two, three].entries()) docsOf(await drain(c), 'showings', held[i]);
+    expect(keys()).toEqual([[ids[3], newest].map(String).sort(), [ids[2], ids[3], newest].map(String).sort()]);
+
+    store.showings.update(newest, { $set: { status: showingStatus.ACCEPTED } });
+    await store.flush();
+    for (const [i, c] of [two, three].entries()) docsOf(await drain(c), 'showings', held[i]);
+    expect(keys()).toEqual([[ids[2], ids[3]].map(String).sort(), [ids[1], ids[2], ids[3]].map(String).sort()]);
+  });
+
+  test('equal lastsave: the higher id comes first; removing the one at the edge brings in the next of the tie', async () => {
+    const { store } = kit;
+    const ra = addAgent(store);
+    const ids = [1, 2, 3, 4].map(() => addShowing(store, ra, { patch: { lastsave: at(5) } }));
+    const c = await as(null);
+    const held = docsOf((await ddpSubscribe(c, 'showings.availShowings', 2)).messages, 'showings');
+    expect([...held.keys()].sort()).toEqual([ids[2], ids[3]].map(String).sort());
+    store.showings.remove(ids[2]);
+    await store.flush();
+    docsOf(await drain(c), 'showings', held);
+    expect([...held.keys()].sort()).toEqual([ids[1], ids[3]].map(String).sort());
+  });
+
+  test("signing in on an open subscription flips lovedBy to the viewer's own, before the login's updated", async () => {
+    const { store } = kit;
+    const ra = addAgent(store);
+    const ann = addAgent(store, { licence: '22222222', password: 'secret1' });
+    const loved = addShowing(store, ra, { patch: { lovedBy: [ann] } });
+    const other = addShowing(store, ra);
+    const c = await as(null);
+    const held = docsOf((await ddpSubscribe(c, 'showings.availShowings')).messages, 'showings');
+    expect([held.get(String(loved))?.lovedBy, held.get(String(other))?.lovedBy]).toEqual([[], []]);
+
+    c.send({ msg: 'method', id: 'in', method: 'login', params: [{ user: { username: '22222222' }, password: 'secret1' }] });
+    const upToUpdated = await c.until('updated', (m) => m.methods.includes('in'));
+    docsOf(upToUpdated, 'showings', held);
+    expect([held.get(String(loved))?.lovedBy, held.get(String(other))?.lovedBy]).toEqual([[ann], []]);
   });
 });
 

@@ -4,8 +4,8 @@ import type { PublicationContext, PublishHandler } from '../../platform/server/t
 import { INCREMENT_COUNTER } from '../../common/constants';
 import { offeredSelector } from '../methods/marketplace-rules';
 import type { Store } from '../store/store';
-import { CARD_FIELDS, cardFieldsFor } from './showings-card-fields';
-import { transformedCursor } from './transformed-cursor';
+import { CARD_FIELDS, sharedCardFields } from './showings-card-fields';
+import { viewerLovedCursor } from './viewer-loved-cursor';
 
 /**
  * The page size grows by 20 per scroll with no end on the app's side; past
@@ -15,6 +15,8 @@ import { transformedCursor } from './transformed-cursor';
 export const AVAIL_SHOWINGS_MAX_LIMIT = 1000;
 /** The form without a limit only signals readiness; the first page is enough for it. */
 export const AVAIL_SHOWINGS_DEFAULT_LIMIT = INCREMENT_COUNTER;
+
+const AVAILABLE_CARD = { key: 'availableCard', map: sharedCardFields } as const;
 
 const availArgs = v.strictTuple([v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(1)))]);
 
@@ -36,8 +38,10 @@ export function showingPublications(store: Store): Record<string, PublishHandler
         // The id breaks ties so that the cap cuts the same list every time.
         sort: { lastsave: -1, _id: -1 },
         limit,
+        // Mapped once per document version for every viewer and page size; only lovedBy is per viewer.
+        map: AVAILABLE_CARD,
       });
-      return transformedCursor(cursor, cardFieldsFor(this.userId));
+      return viewerLovedCursor(cursor, this.userId);
     },
   };
 }

@@ -1,14 +1,13 @@
-import { Query } from 'mingo';
-import { update as applyModifier } from 'mingo/updater';
-import type { Modifier } from 'mingo/updater';
 import { compileFields } from '../../platform/server/live-query-fields';
-import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource } from '../../platform/server/live-query';
+import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource, SourceOrder } from '../../platform/server/live-query';
 import type { Publishable } from '../../platform/server/types';
 import type { SqliteDatabase } from './database';
 import { decodeDoc, encodeDoc } from './doc-codec';
+import { compileModifier, compileQuery, compileSelector } from './doc-compile';
 import { assertFindOptions, assertModifier, isId } from './doc-args';
 import { narrowSelector } from './sql-narrowing';
 import type { NarrowingMap, SqlValue } from './sql-narrowing';
+import { sqlOrder } from './sql-order';
 import { createStatementCache } from './statement-cache';
 import type { Transactor } from './transactor';
 
@@ -35,6 +34,8 @@ export interface TableShape {
   readonly idKind: 'number' | 'string';
   readonly narrowing: NarrowingMap;
   readonly columns: readonly string[];
+  /** Sort fields with a numeric indexed column of the same order (see sql-order.ts). */
+  readonly sortable?: Readonly<Record<string, string>>;
   /** The indexed column values of a document, in `columns` order. */
   columnsOf(doc: Record<string, unknown>): (SqlValue | null)[];
   newId?(): string;
@@ -56,6 +57,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
   readonly live: LiveSource<T>;
   private readonly selectWhere: ReturnType<typeof createStatementCache>;
   private readonly stmts;
+  private readonly orders = new Map<string, SourceOrder | null>();
 
   constructor(
     private readonly shape: TableShape,
@@ -81,9 +83,11 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
       onChange: (fn) => deps.tx.subscribe(name, fn),
       incremental: {
         fetch: (ids) => ids.flatMap((id) => this.byId(id) ?? []),
-        matcher: (selector) => {
-          const q = new Query(selector as Record<string, unknown>);
-          return (doc) => q.test(doc);
+        matcher: (selector) => compileSelector(selector),
+        order: (sort) => {
+          const key = JSON.stringify(Object.entries(sort));
+          if (!this.orders.has(key)) this.orders.set(key, sqlOrder(db, { ...shape, sortable: shape.sortable ?? {} }, sort));
+          return this.orders.get(key) ?? null;
         },
       },
     };
@@ -92,6 +96,8 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
   findOne(selector: object | T['_id']): T | undefined {
     if (selector === undefined || selector === null) return undefined;
     if (isId(selector)) return this.byId(selector);
+    const byId = this.byIdSelector(selector);
+    if (byId) return byId[0];
     return this.find(selector, { limit: 1 })[0];
   }
 
@@ -101,7 +107,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
     const filter = narrowSelector(sel, this.shape.narrowing);
     const rows = this.selectWhere(filter.where).all(...filter.params) as Row[];
     const docs = rows.map((r) => decodeDoc<T>(r.id as T['_id'], r.doc));
-    let cursor = new Query(sel).find<T>(docs);
+    let cursor = compileQuery(sel).find<T>(docs);
     if (options.sort) cursor = cursor.sort(options.sort);
     if (options.skip) cursor = cursor.skip(options.skip);
     if (options.limit) cursor = cursor.limit(options.limit);
@@ -119,7 +125,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
     const body = doc as Record<string, unknown>;
     const cols = this.shape.columnsOf(body);
     const json = encodeDoc(body);
-    return this.deps.tx.transaction(() => {
+    return this.singleWrite(() => {
       let id: T['_id'];
       if (this.shape.idKind === 'number') {
         id = Number(this.stmts.insertSeq.run(json, ...cols).lastInsertRowid) as T['_id'];
@@ -135,22 +141,33 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
 
   update(selectorOrId: object | T['_id'], modifier: object, opts: { multi?: boolean } = {}): number {
     assertModifier(modifier);
-    return this.deps.tx.transaction(() => {
-      const targets = this.targets(selectorOrId, opts.multi === true);
+    const multi = opts.multi === true;
+    const run = (): number => {
+      const targets = this.targets(selectorOrId, multi);
+      const apply = compileModifier(modifier);
       for (const doc of targets) {
         const id = doc._id;
-        const changed = applyModifier(doc, modifier as Modifier<T>);
+        const changed = apply(doc);
         if (doc._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
-        if (changed.length > 0) this.write(id, doc);
+        if (changed) this.write(id, doc);
       }
       return targets.length;
-    });
+    };
+    return multi ? this.deps.tx.transaction(run) : this.singleWrite(run);
   }
 
   replace(id: T['_id'], doc: Omit<T, '_id'> & { _id?: T['_id'] }): boolean {
     const body = doc as Record<string, unknown>;
     if (body._id !== undefined && body._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
-    return this.deps.tx.transaction(() => this.write(id, body));
+    return this.singleWrite(() => this.write(id, body));
+  }
+
+  /**
+   * One statement is atomic by itself: inside an open transaction it needs no
+   * savepoint, and its notice still waits for the outermost commit.
+   */
+  private singleWrite<R>(fn: () => R): R {
+    return this.deps.tx.inTransaction() ? fn() : this.deps.tx.transaction(fn);
   }
 
   remove(selectorOrId: object | T['_id']): number {
@@ -187,7 +204,15 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
       throw new TypeError(`${this.name}: a selector is required`);
     }
     if (isId(selectorOrId)) return [this.byId(selectorOrId)].flatMap((d) => d ?? []);
-    return this.find(selectorOrId, multi ? {} : { limit: 1 });
+    return this.byIdSelector(selectorOrId) ?? this.find(selectorOrId, multi ? {} : { limit: 1 });
+  }
+
+  /** A selector that names one id (a version check beside it, say): one row read, no narrowing. */
+  private byIdSelector(selector: object): T[] | null {
+    const id = (selector as { _id?: unknown })._id;
+    if (!isId(id)) return null;
+    const doc = this.byId(id);
+    return doc && compileSelector(selector)(doc) ? [doc] : [];
   }
 
   private write(id: T['_id'], doc: Record<string, unknown>): boolean {

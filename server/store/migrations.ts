@@ -66,6 +66,13 @@ export const migrations: readonly Migration[] = [
   {
     version: 2,
     up(db) {
+      // The offered list walks this index newest first (the id is in every index entry).
+      db.exec('CREATE INDEX showings_status_lastsave ON showings (status, lastsave)');
+    },
+  },
+  {
+    version: 3,
+    up(db) {
       // The sandbox card provider's own records: what the provider would keep.
       // Never a card number or security code, only what it answers about a card.
       db.exec(`
@@ -101,7 +108,7 @@ export const migrations: readonly Migration[] = [
     },
   },
   {
-    version: 3,
+    version: 4,
     up(db) {
       // Codes are matched exactly as typed. A use is one stored request naming
       // the code; its rows go when the request stops naming it.

@@ -17,6 +17,7 @@ export function createShowings(deps: CollectionDeps): DocCollection<ShowingDoc> 
         showing_agent: { column: 'showing_agent', kind: 'string' },
         date: { column: 'date', kind: 'date' },
       },
+      sortable: { lastsave: 'lastsave', date: 'date', status: 'status' },
       columns: ['status', 'requesting_agent', 'showing_agent', 'date', 'lastsave'],
       columnsOf: (doc) => [
         columnValue.number(doc, 'status', 'showings'),

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openStore } from './store';
 import { migrations } from './migrations';
+import { openStore } from './store';
 import { openTempStore } from './temp-store';
 import type { TempStore } from './temp-store';
 

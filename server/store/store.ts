@@ -1,4 +1,5 @@
 import { createLiveQueries } from '../../platform/server/live-query';
+import { recordWrite } from '../../platform/server/method-writes';
 import type { Logger } from '../../platform/server/types';
 import { openDatabase } from './database';
 import { createCardSandboxStore } from './card-sandbox';
@@ -43,6 +44,13 @@ export interface Store {
    * their diffs are sent; returns nothing when none is pending.
    */
   flush(): void | Promise<void>;
+  /**
+   * Resolves when the notices of commits up to `seq` have reached the live
+   * queries and their diffs are sent; nothing when they already have.
+   */
+  settledThrough(seq: number): void | Promise<void>;
+  /** The sequence number of the last commit that sent change notices. */
+  lastWrite(): number;
   close(): void;
 }
 
@@ -67,6 +75,8 @@ export function openStore(opts: StoreOptions): Store {
   };
   const live = createLiveQueries({ onError: report });
   const tx = createTransactor(db, report);
+  // A method's `updated` waits for the notices of its own commits (see method-writes.ts).
+  tx.onCommit(recordWrite);
   const deps = { db, tx, live };
   return {
     showings: createShowings(deps),
@@ -77,6 +87,8 @@ export function openStore(opts: StoreOptions): Store {
     promotions: createPromotions(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
+    settledThrough: (seq) => live.settledThrough(seq),
+    lastWrite: () => tx.lastSeq(),
     close: () => {
       if (db.open) db.close();
     },

@@ -7,6 +7,12 @@ export interface Transactor {
   /** Queues a notice for delivery after the outermost commit. */
   notify(notice: ChangeNotice): void;
   subscribe(collection: string, fn: (notice: ChangeNotice) => void): () => void;
+  /** Whether a transaction is open (a single-statement write then needs no savepoint of its own). */
+  inTransaction(): boolean;
+  /** The sequence number of the last commit that sent notices (0 before any). */
+  lastSeq(): number;
+  /** Called with the sequence number of each commit that sends notices, before they go out. */
+  onCommit(fn: (seq: number) => void): void;
 }
 
 /**
@@ -17,6 +23,8 @@ export function createTransactor(db: SqliteDatabase, report: (e: unknown) => voi
   const listeners = new Map<string, Set<(notice: ChangeNotice) => void>>();
   const frames: ChangeNotice[][] = [];
   const run = db.transaction((fn: () => unknown) => fn());
+  let seq = 0;
+  const commitListeners: ((seq: number) => void)[] = [];
 
   function deliver(notices: ChangeNotice[]): void {
     for (const notice of notices) {
@@ -43,13 +51,23 @@ export function createTransactor(db: SqliteDatabase, report: (e: unknown) => voi
       const mine = frames.pop() ?? [];
       const outer = frames.at(-1);
       if (outer) outer.push(...mine);
-      else deliver(mine);
+      else if (mine.length > 0) {
+        seq++;
+        for (const notice of mine) notice.seq = seq;
+        for (const fn of commitListeners) fn(seq);
+        deliver(mine);
+      }
       return result;
     },
     notify(notice) {
       const frame = frames.at(-1);
       if (!frame) throw new Error('A store write ran outside a transaction');
       frame.push(notice);
+    },
+    lastSeq: () => seq,
+    inTransaction: () => frames.length > 0,
+    onCommit(fn) {
+      commitListeners.push(fn);
     },
     subscribe(collection, fn) {
       let set = listeners.get(collection);

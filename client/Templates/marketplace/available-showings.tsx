@@ -14,14 +14,18 @@ import './available-list';
 import { useDrawnCount } from './drawn-count';
 import { GRID_ITEM_CLASS, gridColumnsFor, scheduleGridReload, setUpAvailShowingGrid } from './grid-handle';
 import { restoreSortAndFilter, saveSortAndFilter } from './list-memory';
-import { keepSubscriptions } from './list-subscriptions';
+import { AVAIL_PUBLICATION, keepSubscriptions, releaseEarlyFirstPage } from './list-subscriptions';
 import type { WantedSubscription } from './list-subscriptions';
 import './marketplace.css';
 
-export const AVAIL_PUBLICATION = 'showings.availShowings';
+export { AVAIL_PUBLICATION };
 export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
-/** New tiles drawn per frame: a frame lays out and paints this many cards at most. */
-export const TILES_PER_FRAME = 5;
+/**
+ * New tiles drawn per frame: a frame lays out and paints this many cards at
+ * most. Three keep a frame of a mid-range phone near 50 ms; the first ones
+ * show in the frame after the data, the rest of the page in the frames after.
+ */
+export const TILES_PER_FRAME = 3;
 
 interface ListGrid {
   current: PackingGrid | null;
@@ -107,6 +111,7 @@ export const availableShowings = defineScreen<undefined, Vars>('available_showin
     const readiness = connection.subscribe(AVAIL_PUBLICATION, () => {
       isReady.value = true;
     });
+    releaseEarlyFirstPage();
     return {
       isReady,
       grid: { current: null, columns: null },

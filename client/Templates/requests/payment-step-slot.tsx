@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
-import { getScreen, Screen } from '../../../platform/client/screens';
+import { Screen } from '../../../platform/client/screens';
 import type { RequestFormVars } from './request-form-vars';
 import type { RequestRouteData } from './request-routes';
 import type { StepTabs } from './step-tabs';
 
-/** The screen that fills step 2 ("#step-2") of both request forms, when one is registered. */
+/** The screen that fills step 2 ("#step-2") of both request forms. */
 export const PAYMENT_STEP_SCREEN = 'request_payment_step';
 
 /** What the step-2 screen is given; its draft is the one `currentLocalShowingId` names. */
@@ -19,8 +19,11 @@ export interface PaymentStepData {
   tabs: StepTabs;
 }
 
-/** Mounts the step-2 screen by name; until it exists the pane stays empty. */
-export function PaymentStepSlot({ data }: { data: PaymentStepData }): VNode | null {
-  if (getScreen(PAYMENT_STEP_SCREEN) === undefined) return <div class="payment_step_slot" />;
-  return <Screen name={PAYMENT_STEP_SCREEN} data={data} />;
+/** Mounts the step-2 screen by name, defined or lazily named; an unknown name draws nothing. */
+export function PaymentStepSlot({ data }: { data: PaymentStepData }): VNode {
+  return (
+    <div class="payment_step_slot">
+      <Screen name={PAYMENT_STEP_SCREEN} data={data} />
+    </div>
+  );
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { effect, untracked } from '@preact/signals';
 import { defineScreen } from '../../../platform/client/screens';
 import { reqType, errorReason } from '../../../common/enums';
-import type { ShowingObj } from '../../../common/model';
 import { setOverlayView } from '../../afterLogin/view-mode';
 import { connection, userId } from '../../data';
 import { ALLOW_DEFAULT, cleanPhoneInput, handlePhoneNoInputFunc2 } from '../../globalDefs';
@@ -231,5 +230,3 @@ export const requestShowingScreen = defineScreen<RequestRouteData | undefined>('
   // Keyed by the visit: each visit of a request route makes a new form, and so a new draft.
   component: ({ data }) => <ShowingForm key={requestFormVisit.value} data={data} />,
 });
-
-export type { ShowingObj };
