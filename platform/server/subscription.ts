@@ -4,13 +4,13 @@ import type {
   ConnectionInfo,
   Fields,
   Logger,
-  ObserveCallbacks,
   ObserveHandle,
   Publishable,
   PublicationContext,
   PublishHandler,
 } from './types';
 import { wireIdOf } from '../protocol/wire-id';
+import type { SharingObserver } from './live-query-source';
 import { wireErrorOf } from './wire-error';
 
 /** What a subscription needs from the connection it runs on. */
@@ -102,7 +102,8 @@ export class Subscription implements PublicationContext {
   }
 
   added(collection: string, id: string | number, fields: Fields): void {
-    if (this.active) this.host.mergebox.added(this.ownSource, collection, wireIdOf(id), fields);
+    // The mergebox keeps what it is given; a handler may go on to change its own object.
+    if (this.active) this.host.mergebox.added(this.ownSource, collection, wireIdOf(id), { ...fields });
   }
 
   changed(collection: string, id: string | number, fields: Record<string, unknown>): void {
@@ -178,9 +179,11 @@ export class Subscription implements PublicationContext {
     this.ready();
   }
 
-  private observer(collection: string, source: SourceKey): ObserveCallbacks {
+  private observer(collection: string, source: SourceKey): SharingObserver {
     const box = this.host.mergebox;
     return {
+      // The mergebox keeps fields objects as given and never changes them.
+      sharesFields: true,
       added: (id, fields) => {
         if (this.active) box.added(source, collection, wireIdOf(id), fields);
       },
