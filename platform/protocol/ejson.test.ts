@@ -122,7 +122,8 @@ describe('markShared', () => {
     const one = { msg: 'added', collection: 'c', id: '~1', fields };
     const other = { msg: 'added', collection: 'c', id: '~2', fields };
     const changed = { msg: 'changed', collection: 'c', id: '~1', fields };
-    for (const m of [one, other, one, changed]) expect(write(m)).toBe(JSON.stringify(toEJSON(m)));
+    const removed = { msg: 'removed', collection: 'c"x', id: '~1' };
+    for (const m of [one, other, one, changed, removed]) expect(write(m)).toBe(JSON.stringify(toEJSON(m)));
     expect(Object.isFrozen(fields)).toBe(true);
   });
 

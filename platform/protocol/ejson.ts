@@ -263,10 +263,20 @@ function addedFrameText(value: Record<string, unknown>): string | undefined {
   return text;
 }
 
+/** A `removed` message, the most frequent frame of a busy list after `added`, without a walk. */
+function removedFrameText(value: Record<string, unknown>): string | undefined {
+  if (value.msg !== 'removed') return undefined;
+  const { collection, id } = value;
+  if (typeof collection !== 'string' || typeof id !== 'string') return undefined;
+  const keys = Object.keys(value);
+  if (keys.length !== 3 || keys[0] !== 'msg' || keys[1] !== 'collection' || keys[2] !== 'id') return undefined;
+  return `{"msg":"removed","collection":${primitiveText(collection)},"id":${primitiveText(id)}}`;
+}
+
 export function stringifyEJSON(value: unknown): string {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;
-    const frame = addedFrameText(record);
+    const frame = addedFrameText(record) ?? removedFrameText(record);
     if (frame !== undefined) return frame;
     if (shared !== null) return sharedText(value, shared, 0) as string;
     if (isShared(record.fields)) return sharedText(value, null, 0) as string;

@@ -168,12 +168,35 @@ export class OrderedWindow {
       if (removed.length + added.length + changed.length === 0) continue;
       // Diffs are frozen once, so that sharing observers can all take the same object.
       for (const c of changed) Object.freeze(c[1]);
-      for (const cb of [...group.observers]) {
+      const { observers } = group;
+      for (const cb of [...observers]) {
         const shares = sharesFields(cb);
         // An observer stopped by an earlier callback of this round hears nothing more.
-        for (const id of removed) if (group.observers.has(cb)) this.guard(() => cb.removed(id));
-        for (const e of added) if (group.observers.has(cb)) this.guard(() => cb.added(e.id, shares ? e.fields : { ...e.fields }));
-        for (const [id, d] of changed) if (group.observers.has(cb)) this.guard(() => cb.changed(id, shares ? d : { ...d }));
+        // (try/catch inline: this runs per observer per change, and a closure each would cost more than the call.)
+        for (const id of removed) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.removed(id);
+          } catch (e: unknown) {
+            this.report(e);
+          }
+        }
+        for (const e of added) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.added(e.id, shares ? e.fields : { ...e.fields });
+          } catch (err: unknown) {
+            this.report(err);
+          }
+        }
+        for (const [id, d] of changed) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.changed(id, shares ? d : { ...d });
+          } catch (e: unknown) {
+            this.report(e);
+          }
+        }
       }
     }
   }
