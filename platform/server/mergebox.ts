@@ -83,7 +83,8 @@ export class Mergebox {
       doc.sole = source;
       doc.soleFields = fields;
       this.sourceDocs(source).add(doc);
-      this.touch(doc, Object.keys(fields));
+      // Not held, a new document goes out whole: no need to name its fields.
+      this.touch(doc, this.holdDepth === 0 && !doc.sent ? NO_NAMES : Object.keys(fields));
       return;
     }
     if (doc.sole === source) {
@@ -249,7 +250,8 @@ export class Mergebox {
 
   private dropSource(doc: DocState, source: SourceKey): void {
     if (doc.sole === source) {
-      const names = Object.keys(doc.soleFields as Fields);
+      // Not held, a document with no source left is simply removed: no need to name its fields.
+      const names = this.holdDepth === 0 ? NO_NAMES : Object.keys(doc.soleFields as Fields);
       doc.sole = null;
       doc.soleFields = null;
       this.bySource.get(source)?.delete(doc);
@@ -337,3 +339,4 @@ export class Mergebox {
 }
 
 const NONE = { has: false, value: undefined } as const;
+const NO_NAMES: readonly string[] = Object.freeze([]);

@@ -42,6 +42,20 @@ function isPublishable(v: unknown): v is Publishable {
   return typeof p.collectionName === 'string' && typeof p.observeChanges === 'function';
 }
 
+/** Wire ids of numeric ids, made once: every connection's copy of a change needs the same text. */
+const MAX_WIRE_IDS = 100_000;
+const numericWireIds = new Map<number, string>();
+function wireOf(id: string | number): string {
+  if (typeof id !== 'number') return wireIdOf(id);
+  let text = numericWireIds.get(id);
+  if (text === undefined) {
+    if (numericWireIds.size >= MAX_WIRE_IDS) numericWireIds.clear();
+    text = wireIdOf(id);
+    numericWireIds.set(id, text);
+  }
+  return text;
+}
+
 /** A first result up to this many documents goes out at once; a larger one a slice at a time. */
 const SLICE_DOCS = 200;
 /** Documents all subscriptions together feed to their mergeboxes in one turn. */
@@ -293,7 +307,7 @@ export class Subscription implements PublicationContext, Feedable {
       sharesFields: true,
       added: (id, fields) => {
         if (!this.active) return;
-        const wire = wireIdOf(id);
+        const wire = wireOf(id);
         if (!this.collecting) return box.added(source, collection, wire, fields);
         const p: PendingAdd = { source, collection, id: wire, fields, dropped: false };
         this.pending.push(p);
@@ -301,7 +315,7 @@ export class Subscription implements PublicationContext, Feedable {
       },
       changed: (id, fields) => {
         if (!this.active) return;
-        const wire = wireIdOf(id);
+        const wire = wireOf(id);
         const p = this.pendingOf(source, wire);
         if (!p) return box.changed(source, collection, wire, fields);
         const next: Fields = { ...p.fields };
@@ -313,7 +327,7 @@ export class Subscription implements PublicationContext, Feedable {
       },
       removed: (id) => {
         if (!this.active) return;
-        const wire = wireIdOf(id);
+        const wire = wireOf(id);
         const p = this.pendingOf(source, wire);
         if (!p) return box.removed(source, collection, wire);
         p.dropped = true;
