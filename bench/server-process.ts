@@ -72,7 +72,9 @@ export async function startBenchServer(opts: BenchServerOptions = {}): Promise<B
   }
   const mode = existsSync(COMPILED) ? 'compiled' : 'tsx';
   const entry = mode === 'compiled' ? [COMPILED] : ['--import', 'tsx', SOURCE];
-  const child: ChildProcess = spawn(process.execPath, ['--expose-gc', '--import', PROBE, ...entry], {
+  // BENCH_SERVER_CPU_PROF=<dir> writes the server's CPU profile there as it exits.
+  const profile = process.env.BENCH_SERVER_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_SERVER_CPU_PROF}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--expose-gc', '--import', PROBE, ...entry], {
     env: { ...process.env, PORT: '0', VERADUNE_DATA_DIR: dataDir, VERADUNE_SETTINGS: settingsFile, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });

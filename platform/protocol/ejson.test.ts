@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fromEJSON, parseEJSON, stringifyEJSON, toEJSON, withSharedEncoding } from './ejson';
+import { fromEJSON, markShared, parseEJSON, stringifyEJSON, toEJSON, withSharedEncoding } from './ejson';
 
 class Point {
   constructor(readonly x: number, readonly at: Date) {}
@@ -110,5 +110,29 @@ describe('parseEJSON', () => {
     ['a result carrying dates', { msg: 'result', id: 'c', result: { was: new Date(10), next: new Date(11) } }],
   ])('reads back what stringifyEJSON wrote: %s', (_name, value) => {
     expect(parseEJSON(stringifyEJSON(value))).toEqual(value);
+  });
+});
+
+describe('markShared', () => {
+  test.each([
+    ['alone', (m: object) => stringifyEJSON(m)],
+    ['within a shared round', (m: object) => withSharedEncoding(() => stringifyEJSON(m))],
+  ])('an added frame around a shared record reads as toEJSON writes it, per document, %s', (_name, write) => {
+    const fields = markShared({ at: new Date(7), list: ['a"b', 2], none: undefined });
+    const one = { msg: 'added', collection: 'c', id: '~1', fields };
+    const other = { msg: 'added', collection: 'c', id: '~2', fields };
+    const changed = { msg: 'changed', collection: 'c', id: '~1', fields };
+    const removed = { msg: 'removed', collection: 'c"x', id: '~1' };
+    for (const m of [one, other, one, changed, removed]) expect(write(m)).toBe(JSON.stringify(toEJSON(m)));
+    expect(Object.isFrozen(fields)).toBe(true);
+  });
+
+  test('a new version of a document is a new record with its own text', () => {
+    const v1 = markShared({ n: 1 });
+    const v2 = markShared({ ...v1, n: 2 });
+    expect([v1, v2].map((fields) => stringifyEJSON({ msg: 'added', collection: 'c', id: 'x', fields }))).toEqual([
+      '{"msg":"added","collection":"c","id":"x","fields":{"n":1}}',
+      '{"msg":"added","collection":"c","id":"x","fields":{"n":2}}',
+    ]);
   });
 });

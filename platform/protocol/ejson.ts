@@ -132,6 +132,38 @@ export function withSharedEncoding<T>(fn: () => T): T {
   }
 }
 
+/** Records marked by markShared, and their text once encoded. */
+const sharedRecords = new WeakSet<object>();
+const sharedRecordTexts = new WeakMap<object, string>();
+/** Per shared fields record: the last `added` frame built around it. */
+const addedFrames = new WeakMap<object, { collection: string; id: string; text: string }>();
+
+/**
+ * Marks a fields record whose values never change again (one version of a
+ * document as a live query holds it, handed to many connections), freezing
+ * it: its text, and an `added` frame around it, are then built once for every
+ * connection that is sent it, at any time, not only within one round.
+ */
+export function markShared<T extends object>(record: T): T {
+  Object.freeze(record);
+  sharedRecords.add(record);
+  return record;
+}
+
+/** Whether markShared marked it. */
+export function isShared(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && sharedRecords.has(value);
+}
+
+function sharedRecordText(value: object): string {
+  let text = sharedRecordTexts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(wireForm(value, 1));
+    sharedRecordTexts.set(value, text);
+  }
+  return text;
+}
+
 function isPlainRecord(v: object): v is Record<string, unknown> {
   if (Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
@@ -149,7 +181,8 @@ function primitiveText(v: unknown): string | undefined {
   return JSON.stringify(v) as string | undefined;
 }
 
-function nameText(name: string, cache: SharedCache): string {
+function nameText(name: string, cache: SharedCache | null): string {
+  if (cache === null) return primitiveText(name) as string;
   let text = cache.names.get(name);
   if (text === undefined) {
     text = primitiveText(name) as string;
@@ -180,16 +213,18 @@ function sameMembers(seen: SeenRecord, keys: readonly string[], members: readonl
  * where JSON would leave the member out. A message (depth 0) and its `fields`
  * (depth 1) are fresh objects per connection; what they hold is shared. A
  * record whose members are all the very same as the last one seen with its
- * first object member takes that one's text.
+ * first object member takes that one's text. Without a round's cache only
+ * records marked shared are reused.
  */
-function sharedText(value: unknown, cache: SharedCache, depth: number): string | undefined {
+function sharedText(value: unknown, cache: SharedCache | null, depth: number): string | undefined {
   if (value === null || typeof value !== 'object') return primitiveText(value);
+  if (depth === 1 && sharedRecords.has(value)) return sharedRecordText(value);
   if (depth < 2 && isPlainRecord(value)) {
     const keys = Object.keys(value);
     const members: unknown[] = new Array(keys.length);
     for (let i = 0; i < keys.length; i++) members[i] = value[keys[i]];
-    const anchor = depth === 1 ? firstObjectMember(members) : undefined;
-    const seen = anchor && cache.records.get(anchor);
+    const anchor = cache !== null && depth === 1 ? firstObjectMember(members) : undefined;
+    const seen = anchor && cache?.records.get(anchor);
     if (seen && sameMembers(seen, keys, members)) return seen.text;
     // Joined, not concatenated: a text kept and reused must be flat, or every use walks its pieces.
     const parts: string[] = [];
@@ -198,9 +233,10 @@ function sharedText(value: unknown, cache: SharedCache, depth: number): string |
       if (member !== undefined) parts.push(`${nameText(keys[i], cache)}:${member}`);
     }
     const text = `{${parts.join(',')}}`;
-    if (anchor) cache.records.set(anchor, { keys, members, text });
+    if (anchor) cache?.records.set(anchor, { keys, members, text });
     return text;
   }
+  if (cache === null) return JSON.stringify(wireForm(value, depth));
   let text = cache.values.get(value);
   if (text === undefined) {
     text = JSON.stringify(wireForm(value, depth));
@@ -209,7 +245,42 @@ function sharedText(value: unknown, cache: SharedCache, depth: number): string |
   return text;
 }
 
+/**
+ * An `added` message around a shared fields record, as the mergebox builds
+ * it (msg, collection, id, fields): the same text for every connection.
+ */
+function addedFrameText(value: Record<string, unknown>): string | undefined {
+  const fields = value.fields;
+  if (value.msg !== 'added' || fields === null || typeof fields !== 'object' || !sharedRecords.has(fields)) return undefined;
+  const { collection, id } = value;
+  if (typeof collection !== 'string' || typeof id !== 'string') return undefined;
+  const keys = Object.keys(value);
+  if (keys.length !== 4 || keys[0] !== 'msg' || keys[1] !== 'collection' || keys[2] !== 'id' || keys[3] !== 'fields') return undefined;
+  const seen = addedFrames.get(fields);
+  if (seen && seen.collection === collection && seen.id === id) return seen.text;
+  const text = `{"msg":"added","collection":${primitiveText(collection)},"id":${primitiveText(id)},"fields":${sharedRecordText(fields)}}`;
+  addedFrames.set(fields, { collection, id, text });
+  return text;
+}
+
+/** A `removed` message, the most frequent frame of a busy list after `added`, without a walk. */
+function removedFrameText(value: Record<string, unknown>): string | undefined {
+  if (value.msg !== 'removed') return undefined;
+  const { collection, id } = value;
+  if (typeof collection !== 'string' || typeof id !== 'string') return undefined;
+  const keys = Object.keys(value);
+  if (keys.length !== 3 || keys[0] !== 'msg' || keys[1] !== 'collection' || keys[2] !== 'id') return undefined;
+  return `{"msg":"removed","collection":${primitiveText(collection)},"id":${primitiveText(id)}}`;
+}
+
 export function stringifyEJSON(value: unknown): string {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    const frame = addedFrameText(record) ?? removedFrameText(record);
+    if (frame !== undefined) return frame;
+    if (shared !== null) return sharedText(value, shared, 0) as string;
+    if (isShared(record.fields)) return sharedText(value, null, 0) as string;
+  }
   if (shared !== null) return sharedText(value, shared, 0) as string;
   return JSON.stringify(wireForm(value));
 }

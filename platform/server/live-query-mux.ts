@@ -1,6 +1,7 @@
 import { diffFields } from './live-query-diff';
 import type { Projector } from './live-query-fields';
-import type { DocId, LiveDoc, LiveSource, RunOptions } from './live-query-source';
+import { markShared } from '../protocol/ejson';
+import { sharesFields, type DocId, type LiveDoc, type LiveSource, type RunOptions } from './live-query-source';
 import type { Fields, ObserveCallbacks } from './types';
 
 /**
@@ -37,7 +38,7 @@ export class Multiplexer {
 
   addObserver(cb: ObserveCallbacks): void {
     this.observers.add(cb);
-    for (const [id, fields] of this.results) this.guard(() => cb.added(id, { ...fields }));
+    for (const [id, fields] of this.results) this.guard(() => cb.added(id, sharesFields(cb) ? fields : { ...fields }));
   }
 
   removeObserver(cb: ObserveCallbacks): void {
@@ -97,19 +98,22 @@ export class Multiplexer {
     return out;
   }
 
-  /** A new object: the document itself may be shared with other queries of this round. */
+  /** A new object, one per document version, shared by observers that take it as it is. */
   private fieldsOf(doc: LiveDoc): Fields {
     const { _id: _omit, ...fields } = this.project(doc);
-    return fields;
+    return markShared(fields);
   }
 
   private emitAdded(id: DocId, fields: Fields): void {
-    this.fanOut((cb) => cb.added(id, { ...fields }));
+    this.fanOut((cb) => cb.added(id, sharesFields(cb) ? fields : { ...fields }));
   }
 
   private emitChanged(id: DocId, before: Fields, after: Fields): void {
     const changed = diffFields(before, after);
-    if (changed) this.fanOut((cb) => cb.changed(id, { ...changed }));
+    if (changed) {
+      Object.freeze(changed);
+      this.fanOut((cb) => cb.changed(id, sharesFields(cb) ? changed : { ...changed }));
+    }
   }
 
   private emitRemoved(id: DocId): void {

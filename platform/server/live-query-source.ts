@@ -1,6 +1,6 @@
 /** What a live query needs from a collection; the store's collections provide it. */
 
-import type { Fields } from './types';
+import type { Fields, ObserveCallbacks } from './types';
 
 export type DocId = string | number;
 
@@ -76,4 +76,17 @@ export interface LiveSource<D extends LiveDoc = LiveDoc> {
     /** Null when the sort is not on indexed values: the query then re-runs. */
     order?(sort: Record<string, 1 | -1>): SourceOrder | null;
   };
+}
+
+/**
+ * An observer that takes the fields objects of `added` and `changed` as the
+ * query holds them (frozen, one per document version, shared by every such
+ * observer) and never changes them; others get their own copy.
+ */
+export interface SharingObserver extends ObserveCallbacks {
+  readonly sharesFields: true;
+}
+
+export function sharesFields(cb: ObserveCallbacks): boolean {
+  return (cb as Partial<SharingObserver>).sharesFields === true;
 }

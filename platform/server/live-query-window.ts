@@ -1,5 +1,5 @@
 import { diffFields } from './live-query-diff';
-import type { DocId, LiveDoc, SortKey, SourceOrder } from './live-query-source';
+import { sharesFields, type DocId, type LiveDoc, type SortKey, type SourceOrder } from './live-query-source';
 import type { Fields, ObserveCallbacks } from './types';
 
 interface Entry {
@@ -65,7 +65,7 @@ export class OrderedWindow {
     group.observers.add(cb);
     for (const id of group.sent) {
       const entry = this.index.get(id);
-      if (entry) this.guard(() => cb.added(id, { ...entry.fields }));
+      if (entry) this.guard(() => cb.added(id, sharesFields(cb) ? entry.fields : { ...entry.fields }));
     }
   }
 
@@ -166,11 +166,37 @@ export class OrderedWindow {
         if (d) changed.push([id, d]);
       }
       if (removed.length + added.length + changed.length === 0) continue;
-      for (const cb of [...group.observers]) {
+      // Diffs are frozen once, so that sharing observers can all take the same object.
+      for (const c of changed) Object.freeze(c[1]);
+      const { observers } = group;
+      for (const cb of [...observers]) {
+        const shares = sharesFields(cb);
         // An observer stopped by an earlier callback of this round hears nothing more.
-        for (const id of removed) if (group.observers.has(cb)) this.guard(() => cb.removed(id));
-        for (const e of added) if (group.observers.has(cb)) this.guard(() => cb.added(e.id, { ...e.fields }));
-        for (const [id, d] of changed) if (group.observers.has(cb)) this.guard(() => cb.changed(id, { ...d }));
+        // (try/catch inline: this runs per observer per change, and a closure each would cost more than the call.)
+        for (const id of removed) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.removed(id);
+          } catch (e: unknown) {
+            this.report(e);
+          }
+        }
+        for (const e of added) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.added(e.id, shares ? e.fields : { ...e.fields });
+          } catch (err: unknown) {
+            this.report(err);
+          }
+        }
+        for (const [id, d] of changed) {
+          if (!observers.has(cb)) break;
+          try {
+            cb.changed(id, shares ? d : { ...d });
+          } catch (e: unknown) {
+            this.report(e);
+          }
+        }
       }
     }
   }

@@ -1,4 +1,4 @@
-import { withSharedEncoding } from '../protocol/ejson';
+import { markShared, withSharedEncoding } from '../protocol/ejson';
 import { compileFields } from './live-query-fields';
 import type { Projector } from './live-query-fields';
 import { canonicalKey } from './live-query-key';
@@ -164,9 +164,10 @@ export function createLiveQueries(opts: { onError?: (e: unknown) => void } = {})
     const incremental = source.incremental;
     if (!incremental) throw new Error(`${source.name} cannot follow changes`);
     const matcher = incremental.matcher(selector);
+    // One object per document version, shared by every observer that takes it as it is.
     const fieldsOf = (doc: LiveDoc): Fields => {
       const { _id: _omit, ...out } = project(doc);
-      return out;
+      return markShared(out);
     };
     const read = (id: DocId): LiveDoc | undefined => incremental.fetch([id])[0];
     return new OrderedWindow(selector, order, matcher, read, fieldsOf, report);

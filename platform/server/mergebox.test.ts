@@ -106,3 +106,79 @@ describe('Mergebox with many sources of one field', () => {
     ]);
   });
 });
+
+describe('Mergebox with one source, then more, then one again', () => {
+  test('a one-source document is kept and sent as the very object given, never changed', () => {
+    const { mb, sent } = box();
+    const fields = Object.freeze({ title: 'x', list: Object.freeze([1]) });
+    mb.added(A, 'c', 'd', fields);
+    mb.changed(A, 'c', 'd', { title: 'y' });
+    const first = sent[0];
+    expect(first?.msg === 'added' && first.fields).toBe(fields);
+    expect(sent[1]).toEqual({ msg: 'changed', collection: 'c', id: 'd', fields: { title: 'y' } });
+    expect(fields).toEqual({ title: 'x', list: [1] });
+    expect(mb.sourcesOf('c', 'd')).toEqual({ count: 1, sole: true });
+  });
+
+  test.each([
+    [
+      'a second source shadows nothing and adds its own field; going again clears only that',
+      (mb: Mergebox) => {
+        mb.added(B, 'c', 'd', { a: 'B', b: 2 });
+        mb.removed(B, 'c', 'd');
+      },
+      [
+        { msg: 'changed', collection: 'c', id: 'd', fields: { b: 2 } },
+        { msg: 'changed', collection: 'c', id: 'd', cleared: ['b'] },
+      ],
+    ],
+    [
+      'the first source goes: the second one’s values show, and it is the sole source after',
+      (mb: Mergebox) => {
+        mb.added(B, 'c', 'd', { a: 'B' });
+        mb.removeSource(A);
+        mb.changed(B, 'c', 'd', { a: 'B2', c: 3 });
+      },
+      [
+        { msg: 'changed', collection: 'c', id: 'd', fields: { a: 'B' }, cleared: ['keep'] },
+        { msg: 'changed', collection: 'c', id: 'd', fields: { a: 'B2', c: 3 } },
+      ],
+    ],
+    [
+      'held: a second source comes and goes and the first changes; only the net change is sent',
+      (mb: Mergebox) => {
+        mb.hold();
+        mb.added(B, 'c', 'd', { a: 'B', b: 2 });
+        mb.changed(A, 'c', 'd', { keep: undefined });
+        mb.removed(B, 'c', 'd');
+        mb.release();
+      },
+      [{ msg: 'changed', collection: 'c', id: 'd', cleared: ['keep'] }],
+    ],
+  ])('%s', (_name, act, expected) => {
+    const { mb, sent } = box();
+    mb.added(A, 'c', 'd', { a: 'A', keep: true });
+    sent.length = 0;
+    act(mb);
+    expect(sent).toEqual(expected);
+    expect(mb.sourcesOf('c', 'd')).toEqual({ count: 1, sole: true });
+    // Back on one source, its changes and its removal still reach the client.
+    const [only] = [A, B].filter((s) => {
+      const before = sent.length;
+      mb.changed(s, 'c', 'd', { probe: s });
+      return sent.length > before;
+    });
+    mb.removed(only, 'c', 'd');
+    expect(sent.at(-1)).toEqual({ msg: 'removed', collection: 'c', id: 'd' });
+    expect(mb.size('c')).toBe(0);
+  });
+
+  test('with two sources the sources count, and the document upgrades only once a second one gives it', () => {
+    const { mb } = box();
+    mb.added(A, 'c', 'd', { a: 1 });
+    mb.added(A, 'c', 'd', { b: 2 });
+    expect(mb.sourcesOf('c', 'd')).toEqual({ count: 1, sole: true });
+    mb.added(B, 'c', 'd', { a: 1 });
+    expect(mb.sourcesOf('c', 'd')).toEqual({ count: 2, sole: false });
+  });
+});

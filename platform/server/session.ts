@@ -46,14 +46,76 @@ function byteLength(data: RawData): number {
 interface Corkable {
   cork(): void;
   uncork(): void;
+  once(event: 'drain', fn: () => void): void;
 }
+
+/** What a connection writes in one turn before the rest waits for later turns (a first page of 1,000 cards is ~600 KiB). */
+const SLICE_BYTES = 64 * 1024;
+/** What all connections together write from their queues in one turn, so that other sockets' messages are read in between. */
+const TURN_BYTES = 512 * 1024;
+/** A socket holding this much unsent data gets more from its queue only once it drains. */
+const HIGH_WATER_BYTES = 1024 * 1024;
+
+/** A frame waiting in a connection's queue; `doc` names the document of a queued `added`. */
+interface Queued {
+  readonly text: string;
+  readonly doc: string | null;
+  /** A `removed` came before it left: it is skipped. */
+  cancelled: boolean;
+}
+
+/** The frames of one queued `added`, and of the changes queued after it. */
+interface PendingDoc {
+  readonly added: Queued;
+  readonly later: Queued[];
+}
+
+interface Drainable {
+  /** Writes up to `budget` bytes from its queue; false once it has nothing more to write now. */
+  drain(budget: number): { written: number; more: boolean };
+}
+
+/**
+ * Writes the connections' queued frames a slice at a time, in turn, yielding
+ * to the event loop between turns.
+ */
+const drainer = {
+  waiting: new Set<Drainable>(),
+  scheduled: false,
+  add(s: Drainable): void {
+    this.waiting.add(s);
+    this.schedule();
+  },
+  remove(s: Drainable): void {
+    this.waiting.delete(s);
+  },
+  schedule(): void {
+    if (this.scheduled || this.waiting.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      let budget = TURN_BYTES;
+      while (budget > 0 && this.waiting.size > 0) {
+        for (const s of [...this.waiting]) {
+          const { written, more } = s.drain(Math.min(SLICE_BYTES, budget));
+          // Round-robin: one that still has more goes to the back.
+          this.waiting.delete(s);
+          if (more) this.waiting.add(s);
+          budget -= written;
+          if (budget <= 0) break;
+        }
+      }
+      this.schedule();
+    });
+  },
+};
 
 /** ws keeps its net socket internal (`_socket`); without one, frames are simply written one by one. */
 function corkableSocketOf(ws: WebSocket): Corkable | null {
   const socket: unknown = Reflect.get(ws, '_socket');
   if (socket === null || typeof socket !== 'object') return null;
   const s = socket as Partial<Corkable>;
-  return typeof s.cork === 'function' && typeof s.uncork === 'function' ? (s as Corkable) : null;
+  return typeof s.cork === 'function' && typeof s.uncork === 'function' && typeof s.once === 'function' ? (s as Corkable) : null;
 }
 
 function toText(data: RawData): string {
@@ -62,7 +124,7 @@ function toText(data: RawData): string {
 }
 
 /** One client socket: protocol state, its user, its methods and subscriptions. */
-export class Session implements MethodHost {
+export class Session implements MethodHost, Drainable {
   readonly connection: DdpConnection;
   readonly log: Logger;
   private currentUserId: string | null = null;
@@ -76,6 +138,15 @@ export class Session implements MethodHost {
   private methodQueue: Promise<void> | null = null;
   private readonly socket: Corkable | null;
   private corked = false;
+  /** Bytes written at once in this turn; past SLICE_BYTES further frames queue. */
+  private turnBytes = 0;
+  /** Frames not yet handed to the socket, in order; written slice by slice by `drainer`. */
+  private queue: Queued[] = [];
+  private queueHead = 0;
+  private queuedBytes = 0;
+  /** Queued `added` frames by document, so that a `removed` before they leave cancels them. */
+  private readonly pendingDocs = new Map<string, PendingDoc>();
+  private waitingForDrain = false;
   private readonly closeCallbacks: Array<() => void> = [];
   private readonly socketClosed: Promise<void>;
 
@@ -152,13 +223,87 @@ export class Session implements MethodHost {
     return this.subs.settled();
   }
 
-  /** Throws when the message cannot be encoded (a method's result is then answered as an error). */
+  /**
+   * Throws when the message cannot be encoded (a method's result is then
+   * answered as an error). A connection that was sent much in this turn (a
+   * large first page) gets the rest in later turns, in order, so that one
+   * burst does not hold up everyone else.
+   */
   send(msg: ServerMessage): void {
     if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
     const text = stringifyEJSON(msg);
+    if (this.queueHead < this.queue.length || this.turnBytes >= SLICE_BYTES) {
+      this.enqueue(msg, text);
+      return;
+    }
     this.batchTick();
+    this.turnBytes += text.length;
     this.ws.send(text);
-    if (this.ws.bufferedAmount > this.opts.maxBufferedBytes) this.cutOff();
+    if (this.unsentBytes() > this.opts.maxBufferedBytes) this.cutOff();
+  }
+
+  private unsentBytes(): number {
+    return this.ws.bufferedAmount + this.queuedBytes;
+  }
+
+  private enqueue(msg: ServerMessage, text: string): void {
+    const doc = msg.msg === 'added' || msg.msg === 'changed' || msg.msg === 'removed' ? `${msg.collection}\u0000${msg.id}` : null;
+    if (doc !== null) {
+      const pending = this.pendingDocs.get(doc);
+      if (msg.msg === 'removed' && pending) {
+        // The client never had it: its queued frames go, and so does the removal.
+        for (const q of [pending.added, ...pending.later]) this.unqueue(q);
+        this.pendingDocs.delete(doc);
+        return;
+      }
+      const queued: Queued = { text, doc: msg.msg === 'added' ? doc : null, cancelled: false };
+      if (msg.msg === 'added') this.pendingDocs.set(doc, { added: queued, later: [] });
+      else pending?.later.push(queued);
+      this.push(queued);
+    } else this.push({ text, doc: null, cancelled: false });
+    if (this.unsentBytes() > this.opts.maxBufferedBytes) this.cutOff();
+  }
+
+  private push(q: Queued): void {
+    if (this.queueHead === this.queue.length && !this.waitingForDrain) drainer.add(this);
+    this.queue.push(q);
+    this.queuedBytes += q.text.length;
+  }
+
+  private unqueue(q: Queued): void {
+    q.cancelled = true;
+    this.queuedBytes -= q.text.length;
+  }
+
+  drain(budget: number): { written: number; more: boolean } {
+    if (this.closed || this.ws.readyState !== WebSocket.OPEN) return { written: 0, more: false };
+    let written = 0;
+    this.batchTick();
+    while (this.queueHead < this.queue.length && written < budget) {
+      if (this.ws.bufferedAmount > HIGH_WATER_BYTES && this.socket) {
+        // A reader that is behind gets more once its socket drains, not into our buffers now.
+        this.waitingForDrain = true;
+        this.socket.once('drain', () => {
+          this.waitingForDrain = false;
+          if (!this.closed && this.queueHead < this.queue.length) drainer.add(this);
+        });
+        break;
+      }
+      const q = this.queue[this.queueHead++];
+      if (q.cancelled) continue;
+      if (q.doc !== null && this.pendingDocs.get(q.doc)?.added === q) this.pendingDocs.delete(q.doc);
+      this.queuedBytes -= q.text.length;
+      written += q.text.length;
+      this.ws.send(q.text);
+    }
+    if (this.queueHead === this.queue.length) {
+      this.queue = [];
+      this.queueHead = 0;
+    } else if (this.queueHead > 4096) {
+      this.queue = this.queue.slice(this.queueHead);
+      this.queueHead = 0;
+    }
+    return { written, more: !this.waitingForDrain && this.queueHead < this.queue.length };
   }
 
   /** Data and subscription messages: one that cannot be sent leaves the client's view wrong, so the socket goes. */
@@ -176,7 +321,7 @@ export class Session implements MethodHost {
    * politely, which would queue behind the same buffer) and its memory freed.
    */
   private cutOff(): void {
-    this.log.warn('client is not reading; connection dropped', { bufferedBytes: this.ws.bufferedAmount });
+    this.log.warn('client is not reading; connection dropped', { bufferedBytes: this.unsentBytes() });
     this.teardown(1008);
     this.ws.terminate();
   }
@@ -199,17 +344,24 @@ export class Session implements MethodHost {
    */
   private batchTick(): void {
     const socket = this.socket;
-    if (this.corked || !socket) return;
+    if (!socket) {
+      if (this.turnBytes === 0) process.nextTick(() => (this.turnBytes = 0));
+      return;
+    }
+    if (this.corked) return;
     this.corked = true;
     socket.cork();
     process.nextTick(() => {
       this.corked = false;
+      this.turnBytes = 0;
       socket.uncork();
     });
   }
 
   /** Closes the socket and frees the session at once, without waiting for the peer. */
   close(code: number, reason?: string): void {
+    // What is queued (the error that explains the close, say) leaves before the close frame.
+    if (!this.closed) this.drain(Infinity);
     this.teardown(code);
     this.ws.close(code, reason);
   }
@@ -309,6 +461,11 @@ export class Session implements MethodHost {
   private teardown(code: number): void {
     if (this.closed) return;
     this.closed = true;
+    drainer.remove(this);
+    this.queue = [];
+    this.queueHead = 0;
+    this.queuedBytes = 0;
+    this.pendingDocs.clear();
     this.heartbeat.stop();
     this.subs.stopAll();
     for (const fn of this.closeCallbacks) {

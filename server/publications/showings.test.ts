@@ -61,6 +61,39 @@ describe('showings.availShowings', () => {
     expect([seen['signed out'], seen.ann, seen.ra].map((docs) => docs.get(String(offered))?.lovedBy)).toEqual([[], [ann], []]);
   });
 
+  test('cards encoded once for many connections still reach each viewer as its own, also after a card changes', async () => {
+    const { store } = kit;
+    const ra = addAgent(store, { licence: '11111111', password: 'secret1' });
+    const ann = addAgent(store, { licence: '22222222', password: 'secret1' });
+    addAgent(store, { licence: '33333333', password: 'secret1' });
+    const id = addShowing(store, ra, { patch: { lovedBy: [ann] } });
+    const viewers = [null, null, '22222222', '33333333'] as const;
+    const clientsOf = await Promise.all(viewers.map((licence) => as(licence)));
+    const raw = clientsOf.map((c) => {
+      const frames: string[] = [];
+      c.ws.on('message', (data: Buffer) => {
+        const text = data.toString('utf8');
+        if (text.includes('"added"')) frames.push(text);
+      });
+      return frames;
+    });
+    const held = [];
+    for (const c of clientsOf) held.push(docsOf((await ddpSubscribe(c, 'showings.availShowings', 15)).messages, 'showings'));
+    expect(held.map((docs) => docs.get(String(id))?.lovedBy)).toEqual([[], [], [ann], []]);
+    // Both signed-out connections got the very same frame; the others differ only in lovedBy.
+    expect(raw[1]).toEqual(raw[0]);
+    expect(raw[3]).toEqual(raw[0]);
+    expect(raw[2][0]).toBe(raw[0][0].replace('"lovedBy":[]', `"lovedBy":["${ann}"]`));
+
+    store.showings.update(id, { $set: { compensation: { per_home: 40 } } });
+    await store.flush();
+    for (const [i, c] of clientsOf.entries()) docsOf(await c.roundTrip(), 'showings', held[i]);
+    expect(held.map((docs) => docs.get(String(id))?.compensation)).toEqual([{ per_home: 40 }, { per_home: 40 }, { per_home: 40 }, { per_home: 40 }]);
+    // A connection that subscribes now gets the new version, not a text kept from the old one.
+    const late = docsOf((await ddpSubscribe(await as(null), 'showings.availShowings', 15)).messages, 'showings');
+    expect(late.get(String(id))).toMatchObject({ compensation: { per_home: 40 }, lovedBy: [] });
+  });
+
   test("the viewer's own love arrives as a change; another agent's love sends nothing", async () => {
     const { store } = kit;
     const ra = addAgent(store);

@@ -1,3 +1,5 @@
+import { markShared } from '../../platform/protocol/ejson';
+import { sharesFields, type SharingObserver } from '../../platform/server/live-query-source';
 import type { Fields, ObserveCallbacks, ObserveHandle, Publishable } from '../../platform/server/types';
 
 /** What every viewer who does not love a card receives: one value, encoded once per change for all. */
@@ -21,6 +23,37 @@ function loves(lovedBy: unknown, viewerId: string | null): boolean {
 }
 
 /**
+ * Per shared card version (as the live query holds it): the card as those who
+ * do not love it see it, and as each viewer who loves it does. Every
+ * connection of a kind then holds, and is sent, the very same object.
+ */
+const notLovedCards = new WeakMap<Fields, Fields>();
+const lovedCards = new WeakMap<Fields, Map<string, Fields>>();
+
+function cardFor(shared: Fields, mine: readonly string[] | null): Fields {
+  if (mine === null) {
+    let card = notLovedCards.get(shared);
+    if (!card) {
+      card = markShared({ ...shared, lovedBy: NOT_LOVED });
+      notLovedCards.set(shared, card);
+    }
+    return card;
+  }
+  let byViewer = lovedCards.get(shared);
+  if (!byViewer) {
+    byViewer = new Map();
+    lovedCards.set(shared, byViewer);
+  }
+  const viewerId = mine[0];
+  let card = byViewer.get(viewerId);
+  if (!card) {
+    card = markShared({ ...shared, lovedBy: mine });
+    byViewer.set(viewerId, card);
+  }
+  return card;
+}
+
+/**
  * Reduces `lovedBy` of a shared card cursor to what one viewer may see
  * (`[viewer]` or `[]`), the only field that differs between viewers. The
  * other values pass through as the shared query made them, so a change is
@@ -33,16 +66,18 @@ export function viewerLovedCursor(inner: Publishable, viewerId: string | null): 
     collectionName: inner.collectionName,
     observeChanges(callbacks: ObserveCallbacks): ObserveHandle {
       const loved = new Set<string | number>();
-      return inner.observeChanges({
+      // An observer that keeps objects as given gets one card object per version and kind of viewer.
+      const shares = sharesFields(callbacks);
+      const observer: SharingObserver = {
+        sharesFields: true,
         added(id, fields) {
           const is = loves(fields.lovedBy, viewerId);
           if (is) loved.add(id);
-          // Live queries hand each observer its own top-level object: no copy needed.
-          fields.lovedBy = is && mine ? mine : NOT_LOVED;
-          callbacks.added(id, fields);
+          const forMe = is ? mine : null;
+          callbacks.added(id, shares ? cardFor(fields, forMe) : { ...fields, lovedBy: forMe ?? NOT_LOVED });
         },
         changed(id, fields) {
-          if (!('lovedBy' in fields)) return callbacks.changed(id, fields);
+          if (!('lovedBy' in fields)) return callbacks.changed(id, shares ? fields : { ...fields });
           const { lovedBy, ...rest } = fields;
           const is = loves(lovedBy, viewerId);
           const out: Fields = rest;
@@ -57,7 +92,8 @@ export function viewerLovedCursor(inner: Publishable, viewerId: string | null): 
           loved.delete(id);
           callbacks.removed(id);
         },
-      });
+      };
+      return inner.observeChanges(observer);
     },
   };
 }
