@@ -169,8 +169,6 @@ test('removing a row moves the later rows up with their own times and indicators
 });
 
 test('an edit keeps its unsaved changes across Cancel; another edit copies afresh', async () => {
-  // Opened straight at the edit path, so the list's cards (which leave out a home's
-  // amount and notes) have not delivered the request first.
   const page = await openApp(browser, server, '/reqshow/1', PHONE);
   await signIn(page, alex.licence, alex.password);
   const go = (path: string) => page.evaluate((p) => (globalThis.__veradune?.router as { go(p: string): void }).go(p), path);
@@ -192,9 +190,14 @@ test('an edit keeps its unsaved changes across Cancel; another edit copies afres
   await form(page).waitFor();
   await expect.poll(() => field(page, 'unit_no0').inputValue()).toBe('7C');
 
+  // The list behind the overlay delivered this request first, as a card: its
+  // agent still gets every home's amount and notes.
   await go('/reqshow/2');
   await expect.poll(() => field(page, 'address0').inputValue()).toContain('88 Dolores St');
   expect(await field(page, 'unit_no0').inputValue()).toBe('4B');
+  expect(await field(page, 'per_home0').inputValue()).toBe('$30');
+  expect(await field(page, 'per_home1').inputValue()).toBe('$25');
+  expect(await field(page, 'showing_notes0').inputValue()).toBe('Lockbox on the front door.');
   expect(await page.locator('.show_property').count()).toBe(2);
   await go('/reqshow/1');
   await expect.poll(() => field(page, 'unit_no0').inputValue()).toBe('');

@@ -33,6 +33,18 @@ export function viewerLovedBy(lovedBy: unknown, viewerId: string | null): string
 }
 
 /**
+ * The stored value behind a card's trimmed `properties` or `compensation`,
+ * for the request's own agent: their other publications send those fields
+ * whole, and a connection's merged document keeps the first source's value,
+ * so a trimmed copy here would hide their amounts and notes from their forms.
+ */
+const ownerValues = new WeakMap<object, unknown>();
+
+export function ownerValueOf(cardValue: unknown): unknown {
+  return cardValue !== null && typeof cardValue === 'object' ? (ownerValues.get(cardValue) ?? cardValue) : cardValue;
+}
+
+/**
  * A request as a card shows it to anyone browsing: no buyer, payment, hold,
  * promotion or occupancy details, and of the properties only where and when.
  * `lovedBy` stays the full list here: it is reduced per viewer on the way out.
@@ -40,8 +52,16 @@ export function viewerLovedBy(lovedBy: unknown, viewerId: string | null): string
 export function sharedCardFields(doc: Fields): Fields {
   const out = pick(doc, ['type', 'date', 'status', 'version', 'requires_approval', 'requesting_agent', 'lastsave']);
   const perHome = (doc.compensation as { per_home?: unknown } | undefined)?.per_home;
-  if (perHome !== undefined) out.compensation = { per_home: perHome };
-  if (Array.isArray(doc.properties)) out.properties = doc.properties.map((p: unknown) => pick(p, PROPERTY_FIELDS));
+  if (perHome !== undefined) {
+    const compensation = { per_home: perHome };
+    ownerValues.set(compensation, doc.compensation);
+    out.compensation = compensation;
+  }
+  if (Array.isArray(doc.properties)) {
+    const properties = doc.properties.map((p: unknown) => pick(p, PROPERTY_FIELDS));
+    ownerValues.set(properties, doc.properties);
+    out.properties = properties;
+  }
   if (doc.lovedBy !== undefined) out.lovedBy = doc.lovedBy;
   return out;
 }

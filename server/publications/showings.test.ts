@@ -61,6 +61,35 @@ describe('showings.availShowings', () => {
     expect([seen['signed out'], seen.ann, seen.ra].map((docs) => docs.get(String(offered))?.lovedBy)).toEqual([[], [ann], []]);
   });
 
+  test("the requesting agent gets their own request's properties and compensation whole, also after a change", async () => {
+    const { store } = kit;
+    const ra = addAgent(store, { licence: '11111111', password: 'secret1' });
+    addAgent(store, { licence: '22222222', password: 'secret1' });
+    const id = addShowing(store, ra);
+    const owner = await as('11111111');
+    const other = await as('22222222');
+    const ownDocs = docsOf((await ddpSubscribe(owner, 'showings.availShowings', 15)).messages, 'showings');
+    const otherDocs = docsOf((await ddpSubscribe(other, 'showings.availShowings', 15)).messages, 'showings');
+    const full = store.showings.findOne(id) as unknown as { properties: unknown; compensation: unknown };
+    expect(ownDocs.get(String(id))).toMatchObject({ properties: full.properties, compensation: full.compensation });
+    expect(otherDocs.get(String(id))?.properties).toEqual([
+      { address: '100 Main St, San Francisco, CA 94110, USA', zipCode: '94110', unit_no: '', time: '10:00:00 AM' },
+    ]);
+
+    // As every write does, it raises the version.
+    store.showings.update(id, {
+      $set: { 'properties.0.showing_notes': 'side gate', 'properties.0.compensation.per_home': 40, 'compensation.per_home': 40 },
+      $inc: { version: 1 },
+    });
+    const changedFor = async (c: TestClient) => (await c.until('changed')).at(-1) as { fields?: Record<string, unknown> };
+    const mine = await changedFor(owner);
+    const theirs = await changedFor(other);
+    expect(mine.fields?.properties).toEqual([expect.objectContaining({ showing_notes: 'side gate', compensation: { per_home: 40 } })]);
+    // Another viewer's card did not change where and when, only the total.
+    expect(theirs.fields).toEqual(expect.objectContaining({ compensation: { per_home: 40 } }));
+    expect(theirs.fields).not.toHaveProperty('properties');
+  });
+
   test('cards encoded once for many connections still reach each viewer as its own, also after a card changes', async () => {
     const { store } = kit;
     const ra = addAgent(store, { licence: '11111111', password: 'secret1' });

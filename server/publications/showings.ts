@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { ClientError } from '../../platform/server/client-error';
-import type { PublicationContext, PublishHandler } from '../../platform/server/types';
+import type { Fields, PublicationContext, PublishHandler } from '../../platform/server/types';
 import { INCREMENT_COUNTER } from '../../common/constants';
 import { offeredSelector } from '../methods/marketplace-rules';
 import type { Store } from '../store/store';
@@ -41,7 +41,9 @@ export function showingPublications(store: Store): Record<string, PublishHandler
         // Mapped once per document version for every viewer and page size; only lovedBy is per viewer.
         map: AVAILABLE_CARD,
       });
-      return viewerLovedCursor(cursor, this.userId);
+      return viewerLovedCursor(cursor, this.userId, (id) =>
+        typeof id === 'number' ? (store.showings.findOne(id) as Fields | undefined) : undefined,
+      );
     },
   };
 }
