@@ -169,3 +169,19 @@ test('/ccardAdd is not guarded and a reused token is refused with the provider\'
   ]);
   await page.close();
 });
+
+test('a reload on /ccard resumes the session and shows the form, not the log-in screen', async () => {
+  const page = await openApp(browser, server, '/ccard', DESKTOP);
+  const agent = sampleAgents[3];
+  await page.fill('#id_license', agent.licence);
+  await page.fill('#id_password', agent.password);
+  await page.click('#id_login');
+  await field(page, 'card_number').waitFor();
+
+  // The stored resume token signs the page in again after the guard has run once signed out.
+  await page.reload();
+  await field(page, 'card_number').waitFor();
+  await expect.poll(() => page.locator('#id_license:visible').count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/ccard');
+  await page.close();
+});
