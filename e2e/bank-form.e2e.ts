@@ -103,6 +103,7 @@ describe.each([
       'Enter only 5 digits between 0 to 9',
     ]);
     expect(sent.some((f) => f.includes('stripeAddBank'))).toBe(false);
+    await page.screenshot({ path: `/tmp/bank-form-fields-${label}.png` });
 
     // The birth date typed digit by digit, a short year completed on leaving.
     await page.locator('#id_dob').pressSequentially('051280');
