@@ -24,12 +24,15 @@ interface Published {
   merchantAccountList?: { id: string; funding: { accountNumber: string; routingNumber: string } }[];
 }
 
-/** Subscribes the agent's payout accounts in the page, as the settings screen does. */
+/** Subscribes the agent's payout accounts in the page, as the settings screen does, and waits until it is ready. */
 async function watchBankAccounts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const v = globalThis.__veradune as { accounts: { userId: { value: string } }; connection: { subscribe(n: string, ...a: unknown[]): unknown } };
-    v.connection.subscribe('Meteor.users.bankAccounts', v.accounts.userId.value);
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const v = globalThis.__veradune as { accounts: { userId: { value: string } }; connection: { subscribe(n: string, ...a: unknown[]): unknown } };
+        v.connection.subscribe('Meteor.users.bankAccounts', v.accounts.userId.value, () => resolve());
+      }),
+  );
 }
 
 function published(page: Page): Promise<Published | undefined> {
@@ -65,7 +68,6 @@ describe.each([
     await signIn(page, AGENT.licence, AGENT.password);
     await page.locator('#__recieve_payment').waitFor();
     await watchBankAccounts(page);
-    await expect.poll(async () => (await published(page)) !== undefined || (await page.locator('#id_account_no').count()) === 1).toBe(true);
     const countBefore = (await published(page))?.merchantAccountList?.length ?? 0;
 
     // Every field empty: each shows its "required" message, and nothing is sent.
@@ -127,10 +129,19 @@ describe.each([
     expect((await published(page))?.merchantAccountList?.length ?? 0).toBe(countBefore);
     await page.screenshot({ path: `/tmp/bank-form-error-${label}.png`, fullPage: true });
 
-    // The good test account, made the default; the form clicks its own Cancel after the save.
+    // The good test account, made the default, inside a host's form that must not see the submit;
+    // the form clicks its own Cancel after the save.
     await page.evaluate(() => {
-      const counts = { cancels: 0 };
+      const counts = { cancels: 0, submits: 0 };
       (globalThis as { bankCounts?: typeof counts }).bankCounts = counts;
+      const form = document.getElementById('id_form_recieve_payment') as HTMLFormElement;
+      const host = document.createElement('form');
+      host.addEventListener('submit', (e) => {
+        e.preventDefault();
+        counts.submits += 1;
+      });
+      form.parentElement?.insertBefore(host, form);
+      host.appendChild(form);
       document.addEventListener('click', (e) => {
         const t = e.target as HTMLButtonElement;
         if (t.id === 'cancel_dialog' && t.name === 'submit_bank_info') counts.cancels += 1;
@@ -146,7 +157,7 @@ describe.each([
     expect(added?.funding).toEqual({ accountNumber: '6789', routingNumber: '110000000' });
     expect(mine?.primaryMerchantAccountId).toBe(added?.id);
     expect(JSON.stringify(mine)).not.toContain('000123456789');
-    await expect.poll(() => page.evaluate(() => (globalThis as { bankCounts?: { cancels: number } }).bankCounts?.cancels)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (globalThis as { bankCounts?: object }).bankCounts)).toEqual({ cancels: 1, submits: 0 });
     // Alone on its route the form stays as it was; the earlier error is still shown until the next save starts.
     expect(await page.locator('#id_account_no').inputValue()).toBe('000123456789');
     expect(await page.locator('#submit_bank_info').isVisible()).toBe(true);
