@@ -8,3 +8,4 @@ defineLazyScreens(['request_showing'], () => import('./requests/request-showing'
 defineLazyScreens(['request_payment_step'], () => import('./requests/payment-step'));
 defineLazyScreens(['request_showing_conf_final_dialog'], () => import('./requests/request-conf-final-dialog'));
 defineLazyScreens(['stripe'], () => import('./card-form'));
+defineLazyScreens(['recieve_payment'], () => import('./bank-form'));

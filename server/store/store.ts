@@ -4,6 +4,8 @@ import type { Logger } from '../../platform/server/types';
 import { openDatabase } from './database';
 import { createCardSandboxStore } from './card-sandbox';
 import type { CardSandboxStore } from './card-sandbox';
+import { createPayoutSandboxStore } from './payout-sandbox';
+import type { PayoutSandboxStore } from './payout-sandbox';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
@@ -23,6 +25,7 @@ export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
 export type { CardSandboxStore } from './card-sandbox';
+export type { PayoutSandboxStore } from './payout-sandbox';
 export type { Promotion, PromotionStore } from './promotions';
 export type { UserDoc, UsersCollection } from './users';
 
@@ -33,6 +36,8 @@ export interface Store {
   readonly tokens: TokenStore;
   /** The sandbox card provider's own tables. */
   readonly cardSandbox: CardSandboxStore;
+  /** The sandbox card provider's payout accounts. */
+  readonly payoutSandbox: PayoutSandboxStore;
   readonly promotions: PromotionStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
@@ -84,6 +89,7 @@ export function openStore(opts: StoreOptions): Store {
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
     cardSandbox: createCardSandboxStore(db),
+    payoutSandbox: createPayoutSandboxStore(db),
     promotions: createPromotions(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
