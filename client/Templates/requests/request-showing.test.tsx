@@ -75,7 +75,8 @@ describe('a new request', () => {
     const before = Date.now();
     fireEvent.click(document.getElementById('date') as HTMLElement);
     const day = draft()?.date as Date;
-    expect(Math.abs(day.getTime() - before)).toBeLessThanOrEqual(150_000);
+    // Seconds dropped, then minutes rounded to 5: at most 59 s plus 2.5 minutes away.
+    expect(Math.abs(day.getTime() - before)).toBeLessThanOrEqual(210_000);
     expect(day.getMinutes() % 5).toBe(0);
     const yesterday = new Date(before - 86_400_000);
     const iso = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
