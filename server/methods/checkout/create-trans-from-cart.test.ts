@@ -186,6 +186,15 @@ describe('createTransFromCart: promotions and money', () => {
     expect(holds()).toBe(0);
     expect(store.showings.findOne(id)).toMatchObject({ status: showingStatus.ACCEPTED, showing_agent: sa });
   });
+
+  test('a paid request stored without a charge (no card behind it) is refused, never accepted unheld', async () => {
+    const id = addOffered(store, ra, addSandboxCard(store, ra), { perHome: [25] });
+    store.showings.update(id, { $set: { 'transaction.totalCharge': 0 } });
+    bag(store, sa, id);
+    const answer = (await accept(deps(), sa, sa, account, saCard, [])) as { showingArrResponse: { result: unknown }[] };
+    expect(answer.showingArrResponse[0]?.result).toEqual({ success: false, errorReason: 'transaction_failed' });
+    expect(store.showings.findOne(id)).toMatchObject({ status: showingStatus.AVAILABLE, showing_agent: '' });
+  });
 });
 
 describe('idempotency and reconciliation', () => {
