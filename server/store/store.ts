@@ -10,6 +10,8 @@ import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
 import { createPromotions } from './promotions';
+import { createLedger, type LedgerStore } from './ledger';
+import { createGatewaySandboxStore, type GatewaySandboxStore } from './gateway-sandbox';
 import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
@@ -27,6 +29,8 @@ export type { TokenStore } from './tokens';
 export type { CardSandboxStore } from './card-sandbox';
 export type { PayoutSandboxStore } from './payout-sandbox';
 export type { Promotion, PromotionStore } from './promotions';
+export type { LedgerRow, LedgerStore } from './ledger';
+export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -39,6 +43,10 @@ export interface Store {
   /** The sandbox card provider's payout accounts. */
   readonly payoutSandbox: PayoutSandboxStore;
   readonly promotions: PromotionStore;
+  /** Pending and settled money movements. */
+  readonly ledger: LedgerStore;
+  /** The sandbox payment gateway's own table. */
+  readonly gatewaySandbox: GatewaySandboxStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -91,6 +99,8 @@ export function openStore(opts: StoreOptions): Store {
     cardSandbox: createCardSandboxStore(db),
     payoutSandbox: createPayoutSandboxStore(db),
     promotions: createPromotions(db),
+    ledger: createLedger(db),
+    gatewaySandbox: createGatewaySandboxStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),
