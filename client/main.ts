@@ -28,6 +28,9 @@ async function loadFirstScreen(): Promise<void> {
   startApp(layouts, configurePushAndDeepLinks, screens);
 }
 
+// Asked for at once, not when a chunk that imports it arrives (the build
+// writes no preload links): the socket opens as it runs.
+void import('./data');
 if (LIST_PATHS.has(location.pathname)) {
   // The list's first page is on its way while the rest loads.
   void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
