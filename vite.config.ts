@@ -9,7 +9,10 @@ export default defineConfig({
     outDir: 'dist/client',
     emptyOutDir: true,
     manifest: true,
-    target: 'es2020',
+    modulePreload: false,
+    // Browsers with native class fields and private members: lowering them to
+    // helper calls made every store and connection access slower at start-up.
+    target: 'es2022',
     rollupOptions: { input: 'client/main.ts' },
   },
   test: {

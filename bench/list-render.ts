@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, openApp } from '../e2e/support/app';
+import { PHONE } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import type { BenchReport, BenchRow } from './bench-result';
 import { buildApp } from './build-app';
@@ -144,13 +144,23 @@ function describeStretch(w: Stretch): string {
   return [head, ...w.longFrames.map(describeFrame)].join('\n      ');
 }
 
-/** A phone-sized page with the CPU slowed from before the first byte, and the recorder in place. */
+/**
+ * A phone-sized page with the CPU slowed from before the first byte, and the
+ * recorder in place. Nothing but plain evaluations runs in it until the
+ * figures are read: a wait for a condition or a locator would inject the
+ * test driver's own script (about 330 KB, some 70 ms at 4×) in the middle of
+ * the page's start-up or of a growth, and its long frame would count as the
+ * app's.
+ */
 async function recordedPage(browser: Browser, server: BenchServer, path: string): Promise<Page> {
-  return openApp(browser, server, path, PHONE, async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: RECORDER });
-  });
+  const page = await browser.newPage({ viewport: PHONE });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: RECORDER });
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  // The scheme word keeps a phone-width page from handing itself over to the phone app.
+  await page.goto(`${server.url}${path}?app=veradune`);
+  return page;
 }
 
 function waitDrawn(page: Page, tiles: number, since: number): Promise<Drawn> {
@@ -182,7 +192,9 @@ async function firstPageAndScrolls(browser: Browser, server: BenchServer, scroll
     const grows: Stretch[] = [];
     for (let i = 1; i <= scrolls; i++) {
       const from = await page.evaluate(() => (globalThis as unknown as BenchGlobal).__bench.now());
-      await page.locator('#main_content_c').evaluate((el) => {
+      await page.evaluate(() => {
+        const el = document.getElementById('main_content_c');
+        if (el === null) throw new Error('no content column');
         el.scrollTop = el.scrollHeight;
       });
       d = await waitDrawn(page, FIRST_PAGE + i * GROWTH, from);

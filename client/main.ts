@@ -14,14 +14,8 @@ const LIST_PATHS = new Set(['/', '/home', '/availshow']);
 
 defineLazyScreens(['login_register', 'forgot_password', 'reset_password', 'reset_confirm'], () => import('./accounts'));
 
-async function boot(): Promise<void> {
-  if (LIST_PATHS.has(location.pathname)) {
-    // The list's first page is on its way while the rest loads.
-    void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
-      ([{ subscribeFirstPageEarly }, { Session }]) =>
-        subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
-    );
-  }
+/** Asks for the chunks of the first screen; each evaluates in a task of its own as it arrives. */
+async function loadFirstScreen(): Promise<void> {
   const screens = import('./Templates');
   const [, { layouts }, { configurePushAndDeepLinks }, , , { startApp }] = await Promise.all([
     import('../lib/routes'),
@@ -34,4 +28,18 @@ async function boot(): Promise<void> {
   startApp(layouts, configurePushAndDeepLinks, screens);
 }
 
-boot().catch((e: unknown) => console.error('the page did not start', e));
+// Asked for at once, not when a chunk that imports it arrives (the build
+// writes no preload links): the socket opens as it runs.
+void import('./data');
+if (LIST_PATHS.has(location.pathname)) {
+  // The list's first page is on its way while the rest loads.
+  void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
+    ([{ subscribeFirstPageEarly }, { Session }]) =>
+      subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
+  );
+}
+// In a task after this module's own: asking for each chunk (with the preload
+// links of its imports) is about as much work as evaluating this module.
+setTimeout(() => {
+  loadFirstScreen().catch((e: unknown) => console.error('the page did not start', e));
+}, 0);

@@ -6,9 +6,17 @@ import { update } from 'mingo/updater';
 import type { AnyObject } from 'mingo/types';
 import type { Modifier } from 'mingo/updater';
 
-/** Only query and projection operators: the full operator set would weigh down the first page. */
-const context = Context.init({ query: queryOperators, projection: projectionOperators });
-const queryOptions = { idKey: '_id', context };
+type QueryOptions = { idKey: string; context: Context };
+let shared: QueryOptions | null = null;
+
+/**
+ * Only query and projection operators: the full operator set would weigh down
+ * the first page. Made at the first query, not while the page's code loads.
+ */
+function queryOptions(): QueryOptions {
+  shared ??= { idKey: '_id', context: Context.init({ query: queryOperators, projection: projectionOperators }) };
+  return shared;
+}
 
 export interface FindOptions {
   sort?: Record<string, 1 | -1>;
@@ -19,7 +27,7 @@ export interface FindOptions {
 
 /** Runs a selector over documents in their natural order; that order holds when there is no sort. */
 export function runFind<T extends object>(docs: Iterable<T>, selector: object, options: FindOptions = {}): T[] {
-  const cursor = new Query(selector as AnyObject, queryOptions).find<AnyObject>([...docs], options.fields);
+  const cursor = new Query(selector as AnyObject, queryOptions()).find<AnyObject>([...docs], options.fields);
   if (options.sort && Object.keys(options.sort).length > 0) cursor.sort(options.sort);
   if (options.skip) cursor.skip(options.skip);
   if (options.limit !== undefined && options.limit > 0) cursor.limit(options.limit);
@@ -27,7 +35,7 @@ export function runFind<T extends object>(docs: Iterable<T>, selector: object, o
 }
 
 export function matcher(selector: object): (doc: object) => boolean {
-  const query = new Query(selector as AnyObject, queryOptions);
+  const query = new Query(selector as AnyObject, queryOptions());
   return (doc) => query.test(doc as AnyObject);
 }
 
@@ -42,7 +50,7 @@ export function modified<T extends { _id: unknown }>(doc: T, modifier: object): 
   const copy = structuredClone(doc);
   update(copy as Record<string, unknown>, modifier as Modifier<Record<string, unknown>>, undefined, undefined, {
     cloneMode: 'deep',
-    queryOptions,
+    queryOptions: queryOptions(),
   });
   if (copy._id !== doc._id) throw new Error('a document\'s _id cannot change');
   return copy;

@@ -106,8 +106,12 @@ interface InstanceProps {
   data: unknown;
 }
 
-/** Screen hosts reached after this much of a sliced draw's frame draw in the next frame. */
-export const SCREEN_SLICE_MS = 40;
+/**
+ * Screen hosts reached after this much of a sliced draw's frame draw in the
+ * next frame. Small, because a host started in time draws all its content:
+ * with the CPU slowed 4x the layout's first slice ran to 100 ms at 40.
+ */
+export const SCREEN_SLICE_MS = 20;
 
 const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 

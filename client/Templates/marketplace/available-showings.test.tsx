@@ -119,6 +119,8 @@ describe('grid', () => {
     await m.readyOnce();
     const grid = handle.$avail_showing_grid;
     if (grid === '') throw new Error('no grid was set up');
+    // The first tiles are drawn in the frame after the list's.
+    await vi.waitFor(() => expect(grid.items).toHaveLength(3));
     const leaving = m.view.container.querySelector('[id="2"]');
     const waiting = m.view.container.querySelector('[id="3"]');
     if (leaving === null || waiting === null) throw new Error('tiles missing');
@@ -137,6 +139,7 @@ describe('grid', () => {
     await m.readyOnce();
     const grid = handle.$avail_showing_grid;
     if (grid === '') throw new Error('no grid was set up');
+    await vi.waitFor(() => expect(grid.items).toHaveLength(1));
     act(() => {
       Showings.insert(showing(2, 2));
       Showings.insert(showing(3, 3));

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'preact/hooks';
 
 /**
  * How many of a list's `total` items to draw now: all that are drawn already
- * (at first `step`), and `step` more after each painted frame until all are
+ * (none at first), and `step` more after each painted frame until all are
  * drawn. A page of new cards is laid out and painted over a few frames, none
- * of them long, instead of in one.
+ * of them long, instead of in one; the first ones get a frame of their own
+ * after the one that drew the list around them.
  */
 export function useDrawnCount(total: number, step: number): number {
-  const [limit, setLimit] = useState(step);
+  const [limit, setLimit] = useState(0);
   // Effects run after the next paint: one step per frame.
   useEffect(() => {
     if (total > limit) setLimit(limit + step);
