@@ -15,6 +15,10 @@ import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
+import { checkoutMethods } from './methods/checkout';
+import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
+import { reconcileCheckouts } from './methods/checkout/reconcile';
+import { createPaymentGateway } from './services/payment-gateway/payment-gateway-service';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
@@ -42,6 +46,8 @@ export interface BackendOptions {
   bcryptRounds?: number;
   /** The data connection's bound on a socket's unsent bytes; tests lower it. */
   maxBufferedBytes?: number;
+  /** Test-only: the crash tests stop a checkout between its steps. */
+  checkoutTestPause?: CheckoutTestPause;
 }
 
 /** Everything behind the data connection: store, services, methods and publications. */
@@ -73,6 +79,13 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
   ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
+  const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
+  const checkoutLogger = logger.child({ part: 'checkout' });
+  // Rows a stopped process left pending are resolved before any new acceptance runs.
+  const reconciled = reconcileCheckouts({ store, gateway, logger: checkoutLogger }).catch((e: unknown) => {
+    checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
+  });
+  ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);

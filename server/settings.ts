@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as v from 'valibot';
+import type { PaymentGatewaySettings } from './services/payment-gateway/payment-gateway';
 import { defaultPublicSettings, publicSettingsSchema, type PublicSettings } from '../common/public-settings';
 
 /**
@@ -19,6 +20,8 @@ export interface Settings {
   maintenanceCredential?: string;
   /** The card provider's secret key (of the publishable key's mode); without one, the sandbox. */
   cardProvider?: { secretKey?: string };
+  /** The payment gateway's keys, all three or none (then the sandbox); secrets, never logged. */
+  paymentGateway?: PaymentGatewaySettings;
   /** Seeded sample market for people trying the app. */
   sampleData: boolean;
   /** New requests one agent may store per minute; seeding tests and benchmarks raise it. */
@@ -31,6 +34,7 @@ export interface SettingsFile {
   mail?: { smtpUrl?: string; from?: string };
   maintenanceCredential?: string;
   cardProvider?: { secretKey?: string };
+  paymentGateway?: PaymentGatewaySettings;
   sampleData?: boolean;
   newRequestsPerMinute?: number;
 }
@@ -94,6 +98,18 @@ function cardProviderOf(file: SettingsFile): { secretKey?: string } {
   return { secretKey };
 }
 
+/** Half a set of keys would fail at the first acceptance; refuse it at start instead. */
+function paymentGatewayOf(file: SettingsFile): PaymentGatewaySettings {
+  const g = file.paymentGateway ?? {};
+  const keys = [g.merchantId, g.publicKey, g.privateKey].filter((k) => typeof k === 'string' && k !== '');
+  if (keys.length === 0) return {};
+  if (keys.length !== 3) throw new SettingsError('paymentGateway needs merchantId, publicKey and privateKey together');
+  if (g.environment !== undefined && g.environment !== 'sandbox' && g.environment !== 'production') {
+    throw new SettingsError('paymentGateway.environment must be "sandbox" or "production"');
+  }
+  return { merchantId: g.merchantId, publicKey: g.publicKey, privateKey: g.privateKey, environment: g.environment ?? 'sandbox' };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
@@ -106,6 +122,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
     maintenanceCredential: file.maintenanceCredential,
     cardProvider: cardProviderOf(file),
+    paymentGateway: paymentGatewayOf(file),
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
     newRequestsPerMinute: parseRequestLimit(file.newRequestsPerMinute),
   };

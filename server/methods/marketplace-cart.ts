@@ -133,3 +133,8 @@ export function removeFromCart(store: Store, callerId: string | null, args: unkn
   store.users.update(caller, { $pull: { cart: { showingId } } });
   return { success: true };
 }
+
+/** Takes one entry out of an agent's bag; inside the caller's transaction when there is one. */
+export function removeFromBag(store: Store, userId: string, showingId: number): void {
+  store.users.update(userId, { $pull: { cart: { showingId } } });
+}

@@ -136,6 +136,47 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    up(db) {
+      // Money moves only behind a ledger row: written pending before a payment
+      // service is called, settled with the state change it pays for. The key
+      // is what the service sees, so a repeated call is recognised there.
+      // The sandbox gateway's own records sit beside it, as the gateway would
+      // keep them; at most one transaction per key.
+      db.exec(`
+        CREATE TABLE ledger (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          idempotency_key TEXT NOT NULL UNIQUE,
+          kind TEXT NOT NULL,
+          showing_id INTEGER NOT NULL,
+          showing_version INTEGER NOT NULL,
+          agent TEXT NOT NULL,
+          payer TEXT NOT NULL,
+          amount REAL NOT NULL,
+          state TEXT NOT NULL CHECK (state IN ('pending', 'settled', 'failed', 'voided')),
+          gateway_id TEXT,
+          detail TEXT NOT NULL DEFAULT '{}',
+          created_at INTEGER NOT NULL,
+          settled_at INTEGER
+        );
+        CREATE INDEX ledger_pending ON ledger (state, showing_id);
+        CREATE TABLE gateway_sandbox_transactions (
+          id TEXT PRIMARY KEY,
+          idempotency_key TEXT NOT NULL UNIQUE,
+          amount REAL NOT NULL,
+          customer_id TEXT NOT NULL,
+          payment_token TEXT NOT NULL,
+          status TEXT NOT NULL,
+          processor_response_code TEXT NOT NULL,
+          processor_response_text TEXT NOT NULL,
+          gateway_rejection_reason TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 /**

@@ -36,6 +36,8 @@ export interface PromotionStore {
    * the transaction that stores the request.
    */
   setUsesOf(showingId: number, agent: string, promotionIds: readonly number[], at: Date): void;
+  /** Adds uses for one stored acceptance, leaving the request's own uses as they are. */
+  addUses(showingId: number, agent: string, promotionIds: readonly number[], at: Date): void;
 }
 
 interface PromotionRow {
@@ -115,6 +117,9 @@ export function createPromotions(db: SqliteDatabase): PromotionStore {
     },
     setUsesOf(showingId, agent, promotionIds, at) {
       clearShowing.run(showingId);
+      for (const id of promotionIds) addUse.run(id, showingId, agent, at.getTime());
+    },
+    addUses(showingId, agent, promotionIds, at) {
       for (const id of promotionIds) addUse.run(id, showingId, agent, at.getTime());
     },
   };

@@ -8,6 +8,8 @@ import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
 import { createPromotions } from './promotions';
+import { createLedger, type LedgerStore } from './ledger';
+import { createGatewaySandboxStore, type GatewaySandboxStore } from './gateway-sandbox';
 import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
@@ -24,6 +26,8 @@ export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
 export type { CardSandboxStore } from './card-sandbox';
 export type { Promotion, PromotionStore } from './promotions';
+export type { LedgerRow, LedgerStore } from './ledger';
+export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -34,6 +38,10 @@ export interface Store {
   /** The sandbox card provider's own tables. */
   readonly cardSandbox: CardSandboxStore;
   readonly promotions: PromotionStore;
+  /** Pending and settled money movements. */
+  readonly ledger: LedgerStore;
+  /** The sandbox payment gateway's own table. */
+  readonly gatewaySandbox: GatewaySandboxStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -85,6 +93,8 @@ export function openStore(opts: StoreOptions): Store {
     tokens: createTokenStore(db),
     cardSandbox: createCardSandboxStore(db),
     promotions: createPromotions(db),
+    ledger: createLedger(db),
+    gatewaySandbox: createGatewaySandboxStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),

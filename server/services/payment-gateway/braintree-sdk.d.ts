@@ -1,0 +1,35 @@
+// The parts of the gateway's official SDK this backend uses; the package ships no types.
+declare module 'braintree' {
+  import type { Readable } from 'node:stream';
+
+  export interface SdkTransaction {
+    id: string;
+    status: string;
+    amount: string;
+    processorResponseCode?: string | null;
+    processorResponseText?: string | null;
+    gatewayRejectionReason?: string | null;
+  }
+  export interface SdkResult {
+    success: boolean;
+    message?: string;
+    transaction?: SdkTransaction;
+  }
+  export interface SdkSearch {
+    orderId(): { is(value: string): void };
+  }
+  export interface SdkTransactionGateway {
+    sale(attributes: Record<string, unknown>): Promise<SdkResult>;
+    void(id: string): Promise<SdkResult>;
+    submitForSettlement(id: string): Promise<SdkResult>;
+    refund(id: string): Promise<SdkResult>;
+    search(fn: (search: SdkSearch) => void): Readable;
+  }
+  export class BraintreeGateway {
+    constructor(config: { environment: unknown; merchantId: string; publicKey: string; privateKey: string });
+    transaction: SdkTransactionGateway;
+  }
+  export const Environment: { Sandbox: unknown; Production: unknown };
+  const braintree: { BraintreeGateway: typeof BraintreeGateway; Environment: typeof Environment };
+  export default braintree;
+}
