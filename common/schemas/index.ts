@@ -9,3 +9,4 @@ export {
   showingsInsertArgs,
 } from './shared-method-args';
 export { parseShowingInsert, showingLimits, showingRuleIssues } from './showing-rules';
+export { bankAccountParamsSchema, stripeAddBankArgs, type BankAccountParams } from './bank-account-args';

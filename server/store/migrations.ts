@@ -177,6 +177,31 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    up(db) {
+      // The sandbox card provider's payout accounts and their bank accounts:
+      // the last four digits of an account number, never the whole number.
+      db.exec(`
+        CREATE TABLE payout_sandbox_accounts (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL,
+          tos_date INTEGER NOT NULL,
+          tos_ip TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE payout_sandbox_bank_accounts (
+          id TEXT PRIMARY KEY,
+          account_id TEXT NOT NULL REFERENCES payout_sandbox_accounts (id),
+          routing_number TEXT NOT NULL,
+          last4 TEXT NOT NULL CHECK (length(last4) <= 4),
+          is_default INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX payout_sandbox_bank_accounts_account ON payout_sandbox_bank_accounts (account_id);
+      `);
+    },
+  },
 ];
 
 /**

@@ -4,6 +4,8 @@ import type { Logger } from '../../platform/server/types';
 import { openDatabase } from './database';
 import { createCardSandboxStore } from './card-sandbox';
 import type { CardSandboxStore } from './card-sandbox';
+import { createPayoutSandboxStore } from './payout-sandbox';
+import type { PayoutSandboxStore } from './payout-sandbox';
 import type { DocCollection } from './doc-collection';
 import { runMigrations } from './migrations';
 import { createOutbox } from './outbox';
@@ -25,6 +27,7 @@ export type { OutboxEntry, Outbox } from './outbox';
 export type { ShowingDoc } from './showings';
 export type { TokenStore } from './tokens';
 export type { CardSandboxStore } from './card-sandbox';
+export type { PayoutSandboxStore } from './payout-sandbox';
 export type { Promotion, PromotionStore } from './promotions';
 export type { LedgerRow, LedgerStore } from './ledger';
 export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
@@ -37,6 +40,8 @@ export interface Store {
   readonly tokens: TokenStore;
   /** The sandbox card provider's own tables. */
   readonly cardSandbox: CardSandboxStore;
+  /** The sandbox card provider's payout accounts. */
+  readonly payoutSandbox: PayoutSandboxStore;
   readonly promotions: PromotionStore;
   /** Pending and settled money movements. */
   readonly ledger: LedgerStore;
@@ -92,6 +97,7 @@ export function openStore(opts: StoreOptions): Store {
     outbox: createOutbox(db),
     tokens: createTokenStore(db),
     cardSandbox: createCardSandboxStore(db),
+    payoutSandbox: createPayoutSandboxStore(db),
     promotions: createPromotions(db),
     ledger: createLedger(db),
     gatewaySandbox: createGatewaySandboxStore(db),

@@ -18,7 +18,7 @@ const GOOD = { first6: '424242', last4: '4242', exp_month: 12, exp_year: 2031 };
 beforeEach(() => {
   t = openTempStore();
   store = t.store;
-  provider = createSandboxCardProvider({ cards: store.cardSandbox, transaction: (fn) => store.transaction(fn), now: () => NOW });
+  provider = createSandboxCardProvider({ cards: store.cardSandbox, payouts: store.payoutSandbox, transaction: (fn) => store.transaction(fn), now: () => NOW });
   methods = paymentMethods({ store, provider });
   ann = addAgent(store);
   bob = addAgent(store);
@@ -129,7 +129,11 @@ describe('sandboxCardToken', () => {
   });
 
   test('is not offered when the real provider is configured', () => {
-    const real = paymentMethods({ store, provider: { mode: 'stripe', createCustomer: () => Promise.reject(new Error('unused')), saveCard: () => Promise.reject(new Error('unused')) } });
-    expect(Object.keys(real)).toEqual(['stripeCreateCard']);
+    const unused = () => Promise.reject(new Error('unused'));
+    const real = paymentMethods({
+      store,
+      provider: { mode: 'stripe', createCustomer: unused, saveCard: unused, createPayoutAccount: unused, addBankAccount: unused },
+    });
+    expect(Object.keys(real)).toEqual(['stripeCreateCard', 'stripeAddBank']);
   });
 });

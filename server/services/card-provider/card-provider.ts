@@ -14,12 +14,41 @@ export interface ProviderCard {
 
 export type ProviderAnswer<T> = { ok: true; value: T } | { ok: false; error: StripeError };
 
+/** The person a payout account belongs to, as the provider asks for them. */
+export interface PayoutHolder {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  dob: { day: number; month: number; year: number };
+  address: { line1: string; city: string; state: string; postalCode: string };
+}
+
+/** A bank account as the provider describes it once added: never the whole account number. */
+export interface ProviderBankAccount {
+  id: string;
+  last4: string;
+  routingNumber: string;
+}
+
 export interface CardProvider {
   readonly mode: 'sandbox' | 'stripe';
   /** A customer for one agent; `userId` also makes the call safe to repeat. */
   createCustomer(agent: { userId: string; email?: string }): Promise<ProviderAnswer<string>>;
   /** Saves the card a single-use browser token stands for to the customer. */
   saveCard(customerId: string, tokenId: string, callerId: string): Promise<ProviderAnswer<ProviderCard>>;
+  /**
+   * The agent's payout (connected) account, into which earnings are paid.
+   * `tos` is when and from which address the agent accepted the terms, as the
+   * backend saw it.
+   */
+  createPayoutAccount(holder: PayoutHolder, tos: { date: number; ip: string }): Promise<ProviderAnswer<string>>;
+  /** Adds a bank account to a payout account; `makeDefault` makes it the one paid into. */
+  addBankAccount(
+    payoutAccountId: string,
+    bank: { routingNumber: string; accountNumber: string; holderName: string },
+    makeDefault: boolean,
+  ): Promise<ProviderAnswer<ProviderBankAccount>>;
 }
 
 export interface CardProviderSettings {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { StripeError } from '../../../common/schemas/payment-method-args';
 import type { CardSandboxStore } from '../../store/card-sandbox';
+import type { PayoutSandboxStore } from '../../store/payout-sandbox';
 import type { CardProvider, ProviderAnswer, ProviderCard } from './card-provider';
+import { sandboxBankErrors, sandboxBankRefusal } from './sandbox-bank-accounts';
 import { brandOf, expiryInFuture, sandboxTestCards } from './sandbox-cards';
 
 export interface SandboxCardProvider extends CardProvider {
@@ -34,8 +36,13 @@ const newId = (prefix: string): string => prefix + randomBytes(12).toString('bas
  * The card provider on this machine: customers, cards and single-use tokens
  * in the store. Only tokens it issued itself are accepted, each once.
  */
-export function createSandboxCardProvider(deps: { cards: CardSandboxStore; transaction<R>(fn: () => R): R; now?: () => Date }): SandboxCardProvider {
-  const { cards } = deps;
+export function createSandboxCardProvider(deps: {
+  cards: CardSandboxStore;
+  payouts: PayoutSandboxStore;
+  transaction<R>(fn: () => R): R;
+  now?: () => Date;
+}): SandboxCardProvider {
+  const { cards, payouts } = deps;
   const now = deps.now ?? (() => new Date());
   return {
     mode: 'sandbox',
@@ -87,6 +94,20 @@ export function createSandboxCardProvider(deps: { cards: CardSandboxStore; trans
           };
         }),
       );
+    },
+    createPayoutAccount(holder, tos) {
+      const id = newId('acct_sandbox_');
+      payouts.addAccount({ id, userId: holder.userId, tosDate: tos.date, tosIp: tos.ip });
+      return Promise.resolve({ ok: true, value: id });
+    },
+    addBankAccount(payoutAccountId, bank, makeDefault) {
+      if (payouts.account(payoutAccountId) === undefined) return Promise.resolve(refuse(sandboxBankErrors.noSuchAccount()));
+      const refused = sandboxBankRefusal(bank.routingNumber, bank.accountNumber);
+      if (refused !== null) return Promise.resolve(refuse(refused));
+      // What the provider keeps and shows: the last four digits, never the number.
+      const added = { id: newId('ba_sandbox_'), routingNumber: bank.routingNumber, last4: bank.accountNumber.slice(-4) };
+      payouts.addBankAccount({ ...added, accountId: payoutAccountId, isDefault: makeDefault });
+      return Promise.resolve({ ok: true, value: added });
     },
   };
 }

@@ -11,7 +11,7 @@ const SHOWN_KINDS = new Set(['card_error', 'invalid_request_error']);
  * provider's words; anything else (our keys, the provider's outage) is logged
  * and answered in general terms.
  */
-export function stripeErrorOf(e: unknown, log: Logger): StripeError {
+export function stripeErrorOf(e: unknown, log: Logger, fallback = 'The card could not be saved just now.'): StripeError {
   if (e instanceof Stripe.errors.StripeError) {
     const type = e.rawType ?? 'api_error';
     const status = e.statusCode ?? 500;
@@ -23,17 +23,20 @@ export function stripeErrorOf(e: unknown, log: Logger): StripeError {
       return out;
     }
     log.error('card provider failed', { type, status, code: e.code, requestId: e.requestId });
-    return { type, status, message: 'The card could not be saved just now.' };
+    return { type, status, message: fallback };
   }
   log.error('card provider failed', { error: e instanceof Error ? e.message : String(e) });
-  return { type: 'api_error', status: 500, message: 'The card could not be saved just now.' };
+  return { type: 'api_error', status: 500, message: fallback };
 }
+
+const BANK_FALLBACK = 'The bank account could not be saved just now.';
 
 /** The card provider through its official SDK; the secret key comes from settings only. */
 export function createStripeCardProvider(opts: { secretKey: string; logger: Logger; client?: Stripe }): CardProvider {
   const stripe = opts.client ?? new Stripe(opts.secretKey, { maxNetworkRetries: 2 });
   const log = opts.logger.child({ service: 'card-provider', mode: 'stripe' });
   const fail = (e: unknown): { ok: false; error: StripeError } => ({ ok: false, error: stripeErrorOf(e, log) });
+  const failBank = (e: unknown): { ok: false; error: StripeError } => ({ ok: false, error: stripeErrorOf(e, log, BANK_FALLBACK) });
   return {
     mode: 'stripe',
     async createCustomer({ userId, email }): Promise<ProviderAnswer<string>> {
@@ -55,6 +58,50 @@ export function createStripeCardProvider(opts: { secretKey: string; logger: Logg
         };
       } catch (e: unknown) {
         return fail(e);
+      }
+    },
+    async createPayoutAccount(holder, tos) {
+      try {
+        // A connected account the platform manages; the agent accepted the terms with the backend.
+        const account = await stripe.accounts.create({
+          type: 'custom',
+          country: 'US',
+          email: holder.email,
+          business_type: 'individual',
+          capabilities: { transfers: { requested: true } },
+          individual: {
+            first_name: holder.firstName,
+            last_name: holder.lastName,
+            email: holder.email,
+            dob: holder.dob,
+            address: { line1: holder.address.line1, city: holder.address.city, state: holder.address.state, postal_code: holder.address.postalCode, country: 'US' },
+          },
+          tos_acceptance: { date: tos.date, ip: tos.ip },
+          metadata: { userId: holder.userId },
+        });
+        return { ok: true, value: account.id };
+      } catch (e: unknown) {
+        return failBank(e);
+      }
+    },
+    async addBankAccount(payoutAccountId, bank, makeDefault) {
+      try {
+        const added = await stripe.accounts.createExternalAccount(payoutAccountId, {
+          external_account: {
+            object: 'bank_account',
+            country: 'US',
+            currency: 'usd',
+            account_holder_name: bank.holderName,
+            account_holder_type: 'individual',
+            routing_number: bank.routingNumber,
+            account_number: bank.accountNumber,
+          },
+          default_for_currency: makeDefault,
+        });
+        if (added.object !== 'bank_account') return { ok: false, error: { type: 'invalid_request_error', status: 400, message: 'This is not a bank account.' } };
+        return { ok: true, value: { id: added.id, last4: added.last4, routingNumber: added.routing_number ?? '' } };
+      } catch (e: unknown) {
+        return failBank(e);
       }
     },
   };

@@ -1,0 +1,77 @@
+import type { SqliteDatabase } from './database';
+
+/** A payout account the sandbox provider keeps, with the terms acceptance it was opened with. */
+export interface SandboxPayoutAccount {
+  id: string;
+  userId: string;
+  tosDate: number;
+  tosIp: string;
+}
+
+/** A bank account of a payout account: its last four digits only, as the provider shows it. */
+export interface SandboxBankAccount {
+  id: string;
+  accountId: string;
+  routingNumber: string;
+  last4: string;
+  isDefault: boolean;
+}
+
+export interface PayoutSandboxStore {
+  addAccount(a: SandboxPayoutAccount): void;
+  account(id: string): SandboxPayoutAccount | undefined;
+  /** Adds the bank account; a default one takes the place of the earlier default. */
+  addBankAccount(b: SandboxBankAccount): void;
+  bankAccountsOf(accountId: string): SandboxBankAccount[];
+}
+
+interface AccountRow {
+  id: string;
+  user_id: string;
+  tos_date: number;
+  tos_ip: string;
+}
+
+interface BankRow {
+  id: string;
+  account_id: string;
+  routing_number: string;
+  last4: string;
+  is_default: number;
+}
+
+/** The sandbox card provider's payout tables. */
+export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number = Date.now): PayoutSandboxStore {
+  const insertAccount = db.prepare('INSERT INTO payout_sandbox_accounts (id, user_id, tos_date, tos_ip, created_at) VALUES (?, ?, ?, ?, ?)');
+  const selectAccount = db.prepare<[string], AccountRow>('SELECT id, user_id, tos_date, tos_ip FROM payout_sandbox_accounts WHERE id = ?');
+  const clearDefault = db.prepare('UPDATE payout_sandbox_bank_accounts SET is_default = 0 WHERE account_id = ?');
+  const insertBank = db.prepare(
+    'INSERT INTO payout_sandbox_bank_accounts (id, account_id, routing_number, last4, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const selectBanks = db.prepare<[string], BankRow>('SELECT * FROM payout_sandbox_bank_accounts WHERE account_id = ? ORDER BY rowid');
+  const addBank = db.transaction((b: SandboxBankAccount) => {
+    if (b.isDefault) clearDefault.run(b.accountId);
+    insertBank.run(b.id, b.accountId, b.routingNumber, b.last4, b.isDefault ? 1 : 0, now());
+  });
+  return {
+    addAccount(a) {
+      insertAccount.run(a.id, a.userId, a.tosDate, a.tosIp, now());
+    },
+    account(id) {
+      const r = selectAccount.get(id);
+      return r === undefined ? undefined : { id: r.id, userId: r.user_id, tosDate: r.tos_date, tosIp: r.tos_ip };
+    },
+    addBankAccount(b) {
+      addBank(b);
+    },
+    bankAccountsOf(accountId) {
+      return selectBanks.all(accountId).map((r) => ({
+        id: r.id,
+        accountId: r.account_id,
+        routingNumber: r.routing_number,
+        last4: r.last4,
+        isDefault: r.is_default === 1,
+      }));
+    },
+  };
+}
