@@ -20,6 +20,8 @@ const DECLINED = '742 Haight St';
 const BAGGED = [PLAIN, APPROVAL, DECLINED];
 /** Taken by Alex while it sits in Bianca's bag. */
 const RACED = '1200 Clement St';
+/** Accepted while the connection drops. */
+const LOST = '88 Dolores St';
 
 interface Seeded {
   ids: Record<string, number>;
@@ -44,6 +46,7 @@ function seedMarket(into: Seeded): (store: Store) => void {
       [APPROVAL, dana.licence, gatewayTestCards.approved.last4],
       [DECLINED, carlos.licence, gatewayTestCards.processorDeclined.last4],
       [RACED, carlos.licence, gatewayTestCards.approved.last4],
+      [LOST, alex.licence, gatewayTestCards.approved.last4],
     ];
     for (const [address, licence, last4] of cards) {
       const s = showingAt(address);
@@ -150,6 +153,16 @@ async function addBankThroughBackend(page: Page): Promise<void> {
       }),
     bianca.email,
   );
+}
+
+function storedCart(server: TestServer, licence: string): { showingId: number }[] {
+  const db = new Database(join(server.dataDir, 'veradune.sqlite'), { readonly: true });
+  try {
+    const docs = (db.prepare('SELECT doc FROM users').all() as { doc: string }[]).map((r) => JSON.parse(r.doc) as { username?: string; cart?: { showingId: number }[] });
+    return docs.find((d) => d.username === licence)?.cart ?? [];
+  } finally {
+    db.close();
+  }
 }
 
 function storedShowing(server: TestServer, id: number): Record<string, unknown> {
@@ -295,6 +308,40 @@ describe.each([
       `* Showing ${seeded.ids[RACED]} : Someone accepted this showing just before you clicked on submit`,
     ]);
     expect(await page.locator('#showings_accepted').count()).toBe(0);
+    await page.close();
+  });
+
+  test('a connection lost while accepting says so and keeps the bag', async () => {
+    const page = await openApp(browser, server, '/availshow', viewport);
+    await signIn(page, bianca.licence, bianca.password);
+    await tile(page, LOST).waitFor();
+    await addToBag(page, LOST, phone);
+    await earnIt(page);
+    await page.click('#continue_accept');
+    await page.selectOption('#id_selectBankInfo', { label: 'Account No 6789' });
+    await page.selectOption('#id_selectCreditCard', { label: 'Card ending in 4242' });
+    // The acceptance goes out, then the connection drops before its answer.
+    await page.evaluate(() => {
+      (document.querySelector('#accept_showing') as HTMLButtonElement).click();
+      (globalThis.__veradune as { connection: { disconnect(): void } }).connection.disconnect();
+    });
+    await expect
+      .poll(() => page.locator('#submit_error').innerText())
+      .toContain('The connection was lost before your acceptance was confirmed. Your bag is kept');
+    expect(new URL(page.url()).pathname).toBe('/acceptShowingConfirm');
+    expect(await page.locator('#accept_showing').isVisible()).toBe(true);
+    // Back online the bag on screen is the backend's: the entry stays in it unless the acceptance went through.
+    await page.evaluate(() => (globalThis.__veradune as { connection: { reconnect(): void } }).connection.reconnect());
+    await page.click('#back_step1');
+    const lostId = seeded.ids[LOST] as number;
+    await expect
+      .poll(async () => {
+        const taken = Boolean(storedShowing(server, lostId).showing_agent);
+        const listed = await page.locator(`.accept_showing_conf_item[data-showing-id="${lostId}"]`).count();
+        return taken ? listed === 0 : listed === 1 && storedCart(server, bianca.licence).some((e) => e.showingId === lostId);
+      })
+      .toBe(true);
+    await page.screenshot({ path: `test-results/checkout-lost-${label}.png` });
     await page.close();
   });
 });
