@@ -69,6 +69,7 @@ router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') 
 // Reached by address only; the form stands alone in the main region.
 router.route('/ccard', { onBeforeAction: loginRequired, action: (ctx) => ctx.render('stripe') });
 router.route('/ccardAdd', { action: (ctx) => ctx.render('stripe', { data: { op: 'add' } }) });
+router.route('/add_bankAccount', { name: 'add_bankAccount', action: (ctx) => ctx.render('recieve_payment') });
 
 router.route('/request', {
   onBeforeAction: loginRequired,

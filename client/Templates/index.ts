@@ -10,3 +10,4 @@ defineLazyScreens(['request_showing_conf_final_dialog'], () => import('./request
 defineLazyScreens(['stripe'], () => import('./card-form'));
 defineLazyScreens(['accept_showing_conf'], () => import('./checkout/accept-showing-conf'));
 defineLazyScreens(['accept_showing_conf_final_dialog', 'internal_error_dialog'], () => import('./checkout/accept-result-dialog'));
+defineLazyScreens(['recieve_payment'], () => import('./bank-form'));

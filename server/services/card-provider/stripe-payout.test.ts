@@ -1,0 +1,82 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Stripe from 'stripe';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Logger } from '../../../platform/server/types';
+import { createStripeCardProvider } from './stripe-card-provider';
+
+const SECRET = 'sk_test_0123456789abcdefghijklmn';
+
+let server: Server;
+let port: number;
+const seen: { path: string; body: URLSearchParams }[] = [];
+
+async function bodyOf(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The provider's HTTP API on loopback: accounts, and bank accounts by their number. */
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    void bodyOf(req).then((raw) => {
+      const body = new URLSearchParams(raw);
+      seen.push({ path: req.url ?? '', body });
+      let answer: [number, object] = [404, {}];
+      if (req.url === '/v1/accounts') answer = [200, { id: 'acct_1', object: 'account' }];
+      else if (req.url === '/v1/accounts/acct_1/external_accounts') {
+        answer =
+          body.get('external_account[account_number]') === '000123456789'
+            ? [200, { id: 'ba_1', object: 'bank_account', last4: '6789', routing_number: '110000000' }]
+            : [400, { error: { type: 'invalid_request_error', message: 'No bank account could be located with those details.', param: 'external_account[account_number]' } }];
+      }
+      res.writeHead(answer[0], { 'content-type': 'application/json', 'request-id': 'req_1' });
+      res.end(JSON.stringify(answer[1]));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function provider() {
+  const log = () => {};
+  const logger: Logger = { info: log, warn: log, error: log, child: () => logger };
+  const client = new Stripe(SECRET, { host: '127.0.0.1', port, protocol: 'http', maxNetworkRetries: 0 });
+  return createStripeCardProvider({ secretKey: SECRET, logger, client });
+}
+
+const holder = {
+  userId: 'u1',
+  firstName: 'Ann',
+  lastName: 'Agent',
+  email: 'ann@agents.example',
+  dob: { day: 12, month: 5, year: 1980 },
+  address: { line1: '1 Main St', city: 'Los Angeles', state: 'CA', postalCode: '90012' },
+};
+
+test('opens a connected account with the terms the backend saw, then adds the bank account to it', async () => {
+  const p = provider();
+  await expect(p.createPayoutAccount(holder, { date: 1_700_000_000, ip: '203.0.113.9' })).resolves.toEqual({ ok: true, value: 'acct_1' });
+  const opened = seen.find((s) => s.path === '/v1/accounts')?.body;
+  expect(Object.fromEntries([...(opened?.entries() ?? [])].filter(([k]) => /^(type|tos_acceptance|individual\[dob)/.test(k)))).toEqual({
+    type: 'custom',
+    'tos_acceptance[date]': '1700000000',
+    'tos_acceptance[ip]': '203.0.113.9',
+    'individual[dob][day]': '12',
+    'individual[dob][month]': '5',
+    'individual[dob][year]': '1980',
+  });
+
+  const bank = { routingNumber: '110000000', accountNumber: '000123456789', holderName: 'Ann Agent' };
+  await expect(p.addBankAccount('acct_1', bank, true)).resolves.toEqual({ ok: true, value: { id: 'ba_1', last4: '6789', routingNumber: '110000000' } });
+  const added = seen.find((s) => s.path === '/v1/accounts/acct_1/external_accounts')?.body;
+  expect(added?.get('external_account[object]')).toBe('bank_account');
+  expect(added?.get('default_for_currency')).toBe('true');
+
+  await expect(p.addBankAccount('acct_1', { ...bank, accountNumber: '000111111116' }, false)).resolves.toEqual({
+    ok: false,
+    error: { type: 'invalid_request_error', status: 400, message: 'No bank account could be located with those details.', param: 'external_account[account_number]' },
+  });
+});
