@@ -27,3 +27,20 @@ test.each([
 test.each([0, -1, 2.5, '10', null])('a limit of %j is refused at start-up', (value) => {
   expect(() => loadSettings(withFile({ newRequestsPerMinute: value }))).toThrow(SettingsError);
 });
+
+const GATEWAY_KEYS = { merchantId: 'm', publicKey: 'p', privateKey: 's' };
+
+test.each([
+  [{}, {}],
+  [{ paymentGateway: GATEWAY_KEYS }, { ...GATEWAY_KEYS, environment: 'sandbox' }],
+  [{ paymentGateway: { ...GATEWAY_KEYS, environment: 'production' } }, { ...GATEWAY_KEYS, environment: 'production' }],
+])('payment gateway from %j', (file, expected) => {
+  expect(loadSettings(withFile(file)).paymentGateway).toEqual(expected);
+});
+
+test.each([{ merchantId: 'm' }, { ...GATEWAY_KEYS, privateKey: '' }, { ...GATEWAY_KEYS, environment: 'live' }])(
+  'payment gateway keys %j are refused at start-up',
+  (paymentGateway) => {
+    expect(() => loadSettings(withFile({ paymentGateway }))).toThrow(SettingsError);
+  },
+);

@@ -75,7 +75,11 @@ function claimEntry(store: Store, caller: string, entry: CartItem, choices: Choi
       type,
     };
     const amount = typeof stored.totalCharge === 'number' ? stored.totalCharge : 0;
-    if (amount <= 0) return { kind: 'answered', result: applyAcceptance(store, showing, caller, detail, null, now) };
+    if (amount <= 0) {
+      // Nothing held is only right when nothing is owed: a paid request without a charge stays on the market.
+      if (detail.payout.gross > 0) return { kind: 'answered', result: refusedResult(entry.showingId, type, errorReason.TRANSACTION_FAILED) };
+      return { kind: 'answered', result: applyAcceptance(store, showing, caller, detail, null, now) };
+    }
     const row = store.ledger.claim({
       idempotencyKey: idempotencyKeyOf(showing._id, showing.version as number),
       kind: 'authorise',
