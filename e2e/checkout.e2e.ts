@@ -132,27 +132,21 @@ async function addCardInGuest(page: Page, number: string): Promise<void> {
   await guest.locator('#submit').click();
 }
 
-/** What the payout account form sends for the provider's good test numbers. */
-async function addBankThroughBackend(page: Page): Promise<void> {
-  await page.evaluate(
-    (email) =>
-      new Promise((resolve, reject) => {
-        const v = globalThis.__veradune as { accounts: { userId: { value: string } }; connection: { call(...a: unknown[]): void } };
-        const individual = {
-          firstName: 'Bianca',
-          lastName: 'Chen',
-          email,
-          phone: '',
-          dateOfBirth: '04-15-1985',
-          address: { streetAddress: '1 Castro St', locality: 'San Francisco', region: 'CA', postalCode: '94114' },
-          'ssn-last4': '',
-        };
-        const funding = { destination: 'bank', email: '', accountNumber: '000123456789', routingNumber: '110000000' };
-        const params = { individual, funding, tosAccepted: true, tos_acceptance: { date: 1, ip: '' }, masterMerchantAccountId: '' };
-        v.connection.call('stripeAddBank', v.accounts.userId.value, params, true, (e: unknown, r: unknown) => (e ? reject(new Error(JSON.stringify(e))) : resolve(r)));
-      }),
-    bianca.email,
-  );
+/** The payout account form as a guest, with the provider's good test numbers. */
+async function addBankInGuest(page: Page): Promise<void> {
+  const guest = page.locator('#__recieve_payment');
+  const fill = async (id: string, value: string) => guest.locator(`#${id}`).pressSequentially(value);
+  await fill('id_account_no', '000123456789');
+  await fill('id_routing_no', '110000000');
+  await fill('id_first_name', 'Bianca');
+  await fill('id_last_name', 'Chen');
+  await fill('id_dob', '04151985');
+  await fill('id_email', bianca.email);
+  await fill('id_street_address', '1 Castro St');
+  await fill('id_city', 'San Francisco');
+  await fill('id_state', 'CA');
+  await fill('id_zip_code', '94114');
+  await guest.locator('#submit_bank_info[type="submit"]').click();
 }
 
 function storedCart(server: TestServer, licence: string): { showingId: number }[] {
@@ -190,7 +184,7 @@ describe.each([
     await server?.stop();
   });
 
-  test('accepts one, leaves one pending approval and refuses the declined card, with a card added inside it', async () => {
+  test('accepts one, leaves one pending approval and refuses the declined card, with an account and a card added inside it', async () => {
     const page = await openApp(browser, server, '/availshow', viewport);
     await signIn(page, bianca.licence, bianca.password);
     await tile(page, PLAIN).waitFor();
@@ -210,14 +204,17 @@ describe.each([
     expect(await page.locator('#selectBankInfo-error').innerText()).toBe('Choose the Bank Account');
     expect(await page.locator('#selectCreditCard-error').innerText()).toBe('Choose the credit card');
 
-    // The card guest saves and comes back to its select with the new card.
+    // Both guests open at once; each save comes back to its select with the new entry.
+    await page.selectOption('#id_selectBankInfo', 'addNewBankAcc');
     await page.selectOption('#id_selectCreditCard', 'addNewCreditCard');
+    await page.locator('#__recieve_payment form').waitFor();
     await page.locator('#__stripe #card_number').waitFor();
+    await page.screenshot({ path: `test-results/checkout-guests-${label}.png`, fullPage: true });
     await addCardInGuest(page, '4242 4242 4242 4242');
     await page.locator('#id_selectCreditCard').waitFor();
+    expect(await page.locator('#__recieve_payment form').count()).toBe(1);
     await expect.poll(() => optionLabels(page, '#id_selectCreditCard')).toContain('Card ending in 4242');
-    // The payout account form is not in this branch yet: the account goes in through its backend method.
-    await addBankThroughBackend(page);
+    await addBankInGuest(page);
     await page.locator('#id_selectBankInfo').waitFor();
     await expect.poll(() => optionLabels(page, '#id_selectBankInfo')).toContain('Account No 6789');
     await page.selectOption('#id_selectBankInfo', { label: 'Account No 6789' });
