@@ -1,4 +1,4 @@
-import { computed, effect, signal, type Signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { PROCESSING_TEXT } from '../../../common/constants';
 import { promotionAgentType } from '../../../common/enums';
@@ -12,6 +12,7 @@ import { router } from '../../app-router';
 import { connection, currentUser, Showings, userId } from '../../data';
 import { Session } from '../../session';
 import { keepSubscriptions } from '../marketplace/list-subscriptions';
+import { keepFeeCurrent } from '../payment/keep-fee-current';
 import { ADD_NEW_CREDIT_CARD, cardChoiceError, cardOptions } from '../requests/payment-cards';
 import { APPLIED_SUCCESSFULLY, promotionOutcome, promotionStatusLine, type PromotionAnswer } from '../requests/payment-promotions';
 import { formatDollars } from '../requests/payment-summary';
@@ -54,21 +55,6 @@ function getUserCart(): CartItem[] {
 function close(): void {
   clearView();
   router.go('availshow');
-}
-
-/** The fee of the amount after promotions; asked again after every changed answer, so it settles on the backend's value. */
-function keepFeeCurrent(vars: Pick<CheckoutVars, 'promoCodes' | 'totalServiceFeeSA'>): () => void {
-  const running = computed(() => amountAfterPromotions(getUserCart(), vars.promoCodes.value).net);
-  return effect(() => {
-    const amount = running.value;
-    const held = vars.totalServiceFeeSA.value;
-    connection.call('getServiceFeesSA', amount, (err: unknown, res?: { success?: boolean; totalServiceFeeSA?: unknown }) => {
-      // A refusal or a lost call keeps the last fee.
-      if (err || res?.success !== true || typeof res.totalServiceFeeSA !== 'number') return;
-      const fee = roundCentsAway(res.totalServiceFeeSA);
-      if (fee !== held) vars.totalServiceFeeSA.value = fee;
-    });
-  });
 }
 
 function removeLine(vars: CheckoutVars, showingId: number): void {
@@ -471,7 +457,16 @@ export const acceptShowingConfScreen = defineScreen<unknown, CheckoutVars>(CHECK
       if (me === null) return [];
       return [['Meteor.users.cartFields', me] as const, [BANK_ACCOUNTS_PUBLICATION, me] as const, ['Meteor.users.customfields', me] as const];
     });
-    const stopFees = keepFeeCurrent(vars);
+    // The fee is the showing agent's for the amount after promotions, kept to the cent.
+    const stopFees = keepFeeCurrent(
+      {
+        amount: () => amountAfterPromotions(getUserCart(), vars.promoCodes.value).net,
+        method: 'getServiceFeesSA',
+        field: 'totalServiceFeeSA',
+        keep: roundCentsAway,
+      },
+      vars.totalServiceFeeSA,
+    );
     vars.stop = () => {
       stopSubs();
       stopFees();
