@@ -229,81 +229,93 @@ function BagSummary({ cart, finance, showDiscount }: { cart: CartItem[]; finance
   );
 }
 
-function BankChoice({ vars }: { vars: CheckoutVars }): VNode {
-  if (vars.addNewBankAcc.value) return <Screen name="recieve_payment" />;
-  const user = currentUser();
-  const options = bankOptions(user?.merchantAccount?.merchantAccountList, user?.merchantAccount?.primaryMerchantAccountId);
-  const value = shownValue(vars.chosenBank.value, options);
+interface ChoiceProps {
+  id: string;
+  name: string;
+  options: readonly { value: string; label: string; selected: boolean }[];
+  /** The option that opens the guest form instead of choosing. */
+  addNew: string;
+  chosen: Signal<string | null>;
+  error: Signal<string>;
+  messageOf(value: string): string | null;
+  openGuest(): void;
+}
+
+/** A select with its message beside it; its "Add New" option opens the guest form and leaves nothing chosen. */
+function ChoiceSelect(p: ChoiceProps): VNode {
   return (
     <div class="checkout_select_box">
       <select
-        id="id_selectBankInfo"
-        name="selectBankInfo"
+        id={p.id}
+        name={p.name}
         class="checkout_select"
-        value={value}
+        value={shownValue(p.chosen.value, p.options)}
         onChange={(e) => {
           const v = e.currentTarget.value;
-          if (v === ADD_NEW_BANK_ACC) {
-            vars.chosenBank.value = null;
-            vars.bankError.value = '';
-            vars.addNewBankAcc.value = true;
+          if (v === p.addNew) {
+            p.chosen.value = null;
+            p.error.value = '';
+            p.openGuest();
             return;
           }
-          vars.chosenBank.value = v;
-          if (vars.bankError.peek() !== '') vars.bankError.value = bankChoiceError(v) ?? '';
+          p.chosen.value = v;
+          if (p.error.peek() !== '') p.error.value = p.messageOf(v) ?? '';
         }}
       >
-        {options.map((o) => (
+        {p.options.map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
           </option>
         ))}
       </select>
-      {vars.bankError.value !== '' && (
-        <label id="selectBankInfo-error" class="checkout_err" for="id_selectBankInfo">
-          {vars.bankError.value}
+      {p.error.value !== '' && (
+        <label id={`${p.name}-error`} class="checkout_err" for={p.id}>
+          {p.error.value}
         </label>
       )}
     </div>
   );
 }
 
+function userBankOptions() {
+  const user = currentUser();
+  return bankOptions(user?.merchantAccount?.merchantAccountList, user?.merchantAccount?.primaryMerchantAccountId);
+}
+
+function userCardOptions() {
+  const user = currentUser();
+  return cardOptions(user?.ccardInfo, user?.primary_ccard_token);
+}
+
+function BankChoice({ vars }: { vars: CheckoutVars }): VNode {
+  if (vars.addNewBankAcc.value) return <Screen name="recieve_payment" />;
+  return (
+    <ChoiceSelect
+      id="id_selectBankInfo"
+      name="selectBankInfo"
+      options={userBankOptions()}
+      addNew={ADD_NEW_BANK_ACC}
+      chosen={vars.chosenBank}
+      error={vars.bankError}
+      messageOf={bankChoiceError}
+      openGuest={() => (vars.addNewBankAcc.value = true)}
+    />
+  );
+}
+
 function CardChoice({ vars }: { vars: CheckoutVars }): VNode {
   if (vars.addNewCreditCard.value) return <Screen name="stripe" data={{ op: 'add' }} />;
-  const user = currentUser();
-  const options = cardOptions(user?.ccardInfo, user?.primary_ccard_token);
-  const value = shownValue(vars.chosenCard.value, options);
   return (
-    <div class="checkout_select_box">
-      <select
-        id="id_selectCreditCard"
-        name="selectCreditCard"
-        class="checkout_select"
-        value={value}
-        onChange={(e) => {
-          const v = e.currentTarget.value;
-          if (v === ADD_NEW_CREDIT_CARD) {
-            vars.chosenCard.value = null;
-            vars.cardError.value = '';
-            vars.addNewCreditCard.value = true;
-            return;
-          }
-          vars.chosenCard.value = v;
-          if (vars.cardError.peek() !== '') vars.cardError.value = cardChoiceError(v) ?? '';
-        }}
-      >
-        {options.map((o) => (
-          <option key={o.value} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-      {vars.cardError.value !== '' && (
-        <label id="selectCreditCard-error" class="checkout_err" for="id_selectCreditCard">
-          {vars.cardError.value}
-        </label>
-      )}
-    </div>
+    <ChoiceSelect
+      id="id_selectCreditCard"
+      name="selectCreditCard"
+      options={userCardOptions()}
+      addNew={ADD_NEW_CREDIT_CARD}
+      chosen={vars.chosenCard}
+      error={vars.cardError}
+      messageOf={cardChoiceError}
+      openGuest={() => (vars.addNewCreditCard.value = true)}
+    />
   );
 }
 
@@ -321,11 +333,8 @@ function GetPaidPane({ vars, cart }: { vars: CheckoutVars; cart: CartItem[] }): 
     e.preventDefault();
     // A guest form's own submit bubbles up here; only GO SHOW submits the checkout.
     if (e.target !== e.currentTarget) return;
-    const user = currentUser();
-    const bank = vars.addNewBankAcc.peek()
-      ? null
-      : shownValue(vars.chosenBank.peek(), bankOptions(user?.merchantAccount?.merchantAccountList, user?.merchantAccount?.primaryMerchantAccountId));
-    const card = vars.addNewCreditCard.peek() ? null : shownValue(vars.chosenCard.peek(), cardOptions(user?.ccardInfo, user?.primary_ccard_token));
+    const bank = vars.addNewBankAcc.peek() ? null : shownValue(vars.chosenBank.peek(), userBankOptions());
+    const card = vars.addNewCreditCard.peek() ? null : shownValue(vars.chosenCard.peek(), userCardOptions());
     const bankMessage = bank === null ? null : bankChoiceError(bank);
     const cardMessage = card === null ? null : cardChoiceError(card);
     vars.bankError.value = bankMessage ?? '';
