@@ -270,7 +270,7 @@ describe.each([
     await page.close();
   });
 
-  test('a showing another agent accepted first is refused as taken', async () => {
+  test('a showing another agent accepted first is refused as taken; offline the processing text waits for the answer', async () => {
     const page = await openApp(browser, server, '/availshow', viewport);
     await signIn(page, bianca.licence, bianca.password);
     await tile(page, RACED).waitFor();
@@ -299,7 +299,13 @@ describe.each([
     expect(answer).toMatchObject({ success: true, showingArrResponse: [{ result: { success: true } }] });
     await other.close();
 
+    // Offline the acceptance waits to be sent: the processing text stands in for the form meanwhile.
+    await page.evaluate(() => (globalThis.__veradune as { connection: { disconnect(): void } }).connection.disconnect());
     await page.click('#accept_showing');
+    expect(await page.locator('.checkout_processing').innerText()).toBe('PROCESSING YOUR REQUEST...............');
+    expect(await page.locator('#accept_showing').count()).toBe(0);
+    await page.screenshot({ path: `test-results/checkout-processing-${label}.png` });
+    await page.evaluate(() => (globalThis.__veradune as { connection: { reconnect(): void } }).connection.reconnect());
     await page.locator('#accept_showing_conf_final_dialog').waitFor();
     expect(await lines(page, '#showings_refused [data-showing-id]')).toEqual([
       `* Showing ${seeded.ids[RACED]} : Someone accepted this showing just before you clicked on submit`,
