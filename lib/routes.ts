@@ -92,4 +92,11 @@ router.route('/reqOpenHouse/:_id', { onBeforeAction: loginRequired, ...editReque
 // The confirmation of a submitted request; the list stays behind it.
 router.route('/request_showing_final_conf', { action: (ctx) => overlay(ctx, 'request_showing_conf_final_dialog') });
 
+// The checkout and its two outcomes, over the available list.
+router.route('/acceptShowingConfirm', { action: (ctx) => overlay(ctx, 'accept_showing_conf') });
+router.route('/accept_showing_final_conf', {
+  action: (ctx) => overlay(ctx, 'accept_showing_conf_final_dialog', { showingArrResult: Session.get('resultAcceptShowing') }),
+});
+router.route('/internal_error_dialog', { action: (ctx) => overlay(ctx, 'internal_error_dialog') });
+
 export { loginRequired };

@@ -1,4 +1,4 @@
-import { computed, effect, signal, type Signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { promotionAgentType } from '../../../common/enums';
 import type { Ccard } from '../../../common/model';
@@ -12,6 +12,7 @@ import { formatDollars, getFinanceVal, grossOf, type FinanceVal } from './paymen
 import { PAYMENT_STEP_SCREEN, type PaymentStepData } from './payment-step-slot';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
 import { goToStep } from './step-tabs';
+import { keepFeeCurrent } from '../payment/keep-fee-current';
 import { startSubmission, type SubmissionScreen } from './submission';
 import { appSubmitEnv } from './submission-env';
 import './payment-step.css';
@@ -24,24 +25,6 @@ export interface PaymentStepVars {
   submitError: Signal<string>;
   inFlight: InFlight;
   stopFees(): void;
-}
-
-/** The fee of the gross amount; asked again after every changed answer, so it settles on the backend's value. */
-function keepFeeCurrent(fee: Signal<number>): () => void {
-  const gross = computed(() => {
-    const draft = currentDraft();
-    return draft === undefined ? null : grossOf(draft.properties);
-  });
-  return effect(() => {
-    const amount = gross.value;
-    const held = fee.value;
-    if (amount === null) return;
-    connection.call('getServiceFeesRA', amount, (err: unknown, res?: { success?: boolean; totalServiceFeeRA?: unknown }) => {
-      // A refusal or a lost call keeps the last fee.
-      if (err || res?.success !== true || typeof res.totalServiceFeeRA !== 'number') return;
-      if (res.totalServiceFeeRA !== held) fee.value = res.totalServiceFeeRA;
-    });
-  });
 }
 
 function applyCode(data: PaymentStepData, vars: PaymentStepVars, text: string): void {
@@ -268,7 +251,17 @@ export const paymentStepScreen = defineScreen<PaymentStepData, PaymentStepVars>(
       cardError: signal(''),
       submitError: signal(''),
       inFlight: createInFlight(),
-      stopFees: keepFeeCurrent(data.vars.totalServiceFeeRA),
+      stopFees: keepFeeCurrent(
+        {
+          amount: () => {
+            const draft = currentDraft();
+            return draft === undefined ? null : grossOf(draft.properties);
+          },
+          method: 'getServiceFeesRA',
+          field: 'totalServiceFeeRA',
+        },
+        data.vars.totalServiceFeeRA,
+      ),
     };
     return vars;
   },
