@@ -32,6 +32,29 @@ export function applyPromotionCodes(gross: number, codes: readonly PromotionTerm
 }
 
 /**
+ * The showing agent's codes as the checkout applies them, in list order: a
+ * "percent" code adds that share of the running amount (a bonus on the
+ * earnings), a "flat" code takes that many dollars off; any other type
+ * changes nothing. Each amount counts toward the discount line. No lower
+ * bound: the summary may show a negative total, and what is paid stops at 0.
+ */
+export function applyShowingAgentCodes(gross: number, codes: readonly PromotionTerms[]): PromotionOutcome {
+  let net = gross;
+  let discount = 0;
+  for (const code of codes) {
+    if (code.type === 'percent') {
+      const share = (net * code.value) / 100;
+      net += share;
+      discount += share;
+    } else if (code.type === 'flat') {
+      net -= code.value;
+      discount += code.value;
+    }
+  }
+  return { net, discount };
+}
+
+/**
  * To the nearest cent, an exact half up. Dollar amounts are binary fractions
  * (1.005 is stored as 1.00499…), so a value within a ten-millionth of a cent of a
  * half counts as the half.

@@ -200,12 +200,13 @@ describe('GET PAID', () => {
     expect(callsOf('checkPromotionCode').map((c) => c.args)).toEqual([['sa1', 'SA10', 'SA']]);
     act(() => take('checkPromotionCode').answer(null, { success: true, promoCodeId: 7, promoCode: 'SA10', promoCodeType: 'percent', promoCodeValue: 10 }));
     expect(s.must('#promoCodeStatus').textContent).toBe('APPLIED SUCCESSFULLY');
-    expect(callsOf('getServiceFeesSA').map((c) => c.args)).toEqual([[72]]);
+    // A percent code adds its share of the bag: the fee is asked for 88.
+    expect(callsOf('getServiceFeesSA').map((c) => c.args)).toEqual([[88]]);
     act(() => answerFees(2.35));
     expect(s.summary()).toEqual([
       ['Promotion Discount', '$8'],
       ['Service Fee', '$2.35'],
-      ['Total', '$69.65'],
+      ['Total', '$85.65'],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import type { CartItem, PromoCodeObj } from '../../../common/model';
-import { applyPromotionCodes, roundToCents } from '../../../common/promotions';
+import { applyShowingAgentCodes, roundToCents } from '../../../common/promotions';
 
 /** The GET PAID summary; the fields are what its rows show. */
 export interface CheckoutFinance {
@@ -28,13 +28,10 @@ export function roundCentsAway(amount: number): number {
   return amount < 0 ? -roundToCents(-amount) : roundToCents(amount);
 }
 
-/**
- * The codes are applied as the backend pays them, so what the agent reads is
- * what the acceptance records: each one deducts, in order, never below 0.
- */
+/** The showing agent's codes, in order; the backend pays by the same arithmetic with the stored codes. */
 export function amountAfterPromotions(cart: readonly Pick<CartItem, 'totalCompensation'>[], codes: readonly PromoCodeObj[]) {
   const terms = codes.map((c) => ({ type: c.type, value: dollars(c.value) }));
-  return applyPromotionCodes(totalInCartNoFees(cart), terms);
+  return applyShowingAgentCodes(totalInCartNoFees(cart), terms);
 }
 
 export function getFinanceVal(

@@ -5,6 +5,7 @@ import { parseArgs } from '../../../common/schemas/parse-args';
 import type { Logger } from '../../../platform/server/types';
 import type { PaymentGateway } from '../../services/payment-gateway/payment-gateway';
 import type { LedgerRow, Store } from '../../store/store';
+import type { ShowingDoc } from '../../store/showings';
 import { requireCaller } from '../marketplace-rules';
 import {
   applyAcceptance,
@@ -44,6 +45,13 @@ interface Choices {
   accountId?: string;
   cardToken?: string;
   codes: string[];
+  /** The stored amounts of the whole bag: the summary's fee and codes are shared over its entries. */
+  bagGross: number;
+}
+
+function storedGross(showing: ShowingDoc | undefined): number {
+  const perHome = (showing?.compensation as { per_home?: unknown } | undefined)?.per_home;
+  return typeof perHome === 'number' && Number.isFinite(perHome) ? perHome : 0;
 }
 
 /**
@@ -63,13 +71,12 @@ function claimEntry(store: Store, caller: string, entry: CartItem, choices: Choi
     }
     const promotions = promotionsByText(store, choices.codes, caller, now);
     if (promotions === undefined) return { kind: 'answered', result: refusedResult(entry.showingId, type, errorReason.PROMO_CODE_INVALID) };
-    const perHome = (showing.compensation as { per_home?: unknown } | undefined)?.per_home;
     const stored = (showing.transaction ?? {}) as Partial<Transaction>;
     const detail: ClaimDetail = {
       accountId: choices.accountId,
       cardToken: choices.cardToken,
       promotionIds: promotions.map((p) => p.id),
-      payout: payoutOf(typeof perHome === 'number' ? perHome : 0, promotions),
+      payout: payoutOf(storedGross(showing), choices.bagGross, promotions),
       customerId: typeof stored.customerIdRA === 'string' ? stored.customerIdRA : '',
       paymentToken: typeof stored.paymentToken === 'string' ? stored.paymentToken : '',
       type,
@@ -130,8 +137,10 @@ export async function createTransFromCart(deps: CheckoutDeps, callerId: string |
     accountId: ownAccount(user, accountNumber)?.id,
     cardToken: ownCard(user, cardToken)?.paymentToken,
     codes: codeRefs.map((c) => c.code),
+    bagGross: 0,
   };
   const cart = Array.isArray(user.cart) ? (user.cart as CartItem[]) : [];
+  choices.bagGross = cart.reduce((sum, entry) => sum + storedGross(deps.store.showings.findOne(entry.showingId)), 0);
   const now = (deps.now ?? (() => new Date()))();
   const results: ShowingResult[] = [];
   for (const entry of cart) results.push(await acceptEntry(deps, caller, entry, choices, now));

@@ -1,5 +1,5 @@
 import { serviceFeeSA } from '../../../common/fees';
-import { roundToCents, type PromotionTerms } from '../../../common/promotions';
+import { applyShowingAgentCodes, roundToCents, type PromotionTerms } from '../../../common/promotions';
 
 export interface Payout {
   /** The showing's stored amount. */
@@ -12,38 +12,20 @@ export interface Payout {
 }
 
 /**
- * The showing agent's codes as the checkout shows them, with the stored type
- * and value, in order: a percent code adds its share of the running amount, a
- * flat code takes its value off. The agent is paid what the screen showed.
+ * The showing agent's payout for one bag entry: the checkout's total for the
+ * whole bag (the stored amounts with the agent's codes as the summary applies
+ * them, less the fee asked for the result) split over the entries by their
+ * amounts, so the accepted entries of a bag pay what its summary showed.
+ * Never below 0.
  */
-function applyShowingAgentCodes(gross: number, codes: readonly PromotionTerms[]): { net: number; discount: number } {
-  let net = gross;
-  let discount = 0;
-  for (const code of codes) {
-    if (code.type === 'percent') {
-      const share = (net * code.value) / 100;
-      net += share;
-      discount += share;
-    } else if (code.type === 'flat') {
-      net -= code.value;
-      discount += code.value;
-    }
-  }
-  return { net: Math.max(0, net), discount };
-}
-
-/**
- * The showing agent's payout for one showing: the stored gross with the
- * agent's codes applied as the checkout applies them, less the fee, which is
- * asked for the amount after the codes; never below 0.
- */
-export function payoutOf(gross: number, codes: readonly PromotionTerms[]): Payout {
-  const { net, discount } = applyShowingAgentCodes(gross, codes);
+export function payoutOf(gross: number, bagGross: number, codes: readonly PromotionTerms[]): Payout {
+  const { net, discount } = applyShowingAgentCodes(bagGross, codes);
   const fee = serviceFeeSA(net);
+  const share = bagGross > 0 ? gross / bagGross : 0;
   return {
     gross,
-    promotionDiscountSA: roundToCents(discount),
-    serviceFeeSA: fee,
-    amount: roundToCents(Math.max(0, net - fee)),
+    promotionDiscountSA: roundToCents(discount * share),
+    serviceFeeSA: roundToCents(fee * share),
+    amount: roundToCents(Math.max(0, (net - fee) * share)),
   };
 }
