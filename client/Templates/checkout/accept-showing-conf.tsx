@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import { PromoCodeField } from '../payment/promo-code-field';
 import type { VNode } from 'preact';
 import { PROCESSING_TEXT } from '../../../common/constants';
 import { promotionAgentType } from '../../../common/enums';
@@ -368,33 +369,19 @@ function GetPaidPane({ vars, cart }: { vars: CheckoutVars; cart: CartItem[] }): 
               <BankChoice vars={vars} />
               <div class="checkout_heading">Credit Card for contingencies</div>
               <CardChoice vars={vars} />
-              <div class="checkout_promo">
-                <input
-                  id="promoCodeInput"
-                  class="checkout_promo_input"
-                  type="text"
-                  placeholder="Promotion Code"
-                  autocomplete="off"
-                  onKeyDown={(e) => {
-                    if (e.key !== 'Enter') return;
-                    e.preventDefault();
-                    apply(e.currentTarget);
-                  }}
-                />
-                <button
-                  type="button"
-                  id="promoCodeButton"
-                  class="checkout_btn checkout_promo_btn"
-                  onClick={(e) => apply(e.currentTarget.closest('.checkout_promo')?.querySelector('input') ?? null)}
-                >
-                  Apply
-                </button>
-              </div>
-              {status !== null && (
-                <div id="promoCodeStatus" class={status === APPLIED_SUCCESSFULLY ? 'checkout_status checkout_ok' : 'checkout_status checkout_err'}>
-                  {status}
-                </div>
-              )}
+              <PromoCodeField
+                apply={apply}
+                status={status}
+                applied={status === APPLIED_SUCCESSFULLY}
+                styles={{
+                  row: 'checkout_promo',
+                  input: 'checkout_promo_input',
+                  button: 'checkout_btn checkout_promo_btn',
+                  status: 'checkout_status',
+                  ok: 'checkout_ok',
+                  err: 'checkout_err',
+                }}
+              />
             </div>
           </div>
           {vars.submitError.value !== '' && (

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import { PromoCodeField } from '../payment/promo-code-field';
 import type { VNode } from 'preact';
 import { promotionAgentType } from '../../../common/enums';
 import type { Ccard } from '../../../common/model';
@@ -157,33 +158,12 @@ function StepForm({ data, vars, finance }: { data: PaymentStepData; vars: Paymen
               fv.addNewCreditCard.value = true;
             }}
           />
-          <div class="promo_row">
-            <input
-              id="promoCodeInput"
-              class="promo_input"
-              type="text"
-              placeholder="Promotion Code"
-              autocomplete="off"
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                e.preventDefault();
-                apply(e.currentTarget);
-              }}
-            />
-            <button
-              type="button"
-              id="promoCodeButton"
-              class="promo_btn"
-              onClick={(e) => apply((e.currentTarget.form?.elements.namedItem('promoCodeInput') as HTMLInputElement | null) ?? null)}
-            >
-              Apply
-            </button>
-          </div>
-          {status !== null && (
-            <div id="promoCodeStatus" class={status === APPLIED_SUCCESSFULLY ? 'promo_status promo_ok' : 'promo_status promo_err'}>
-              {status}
-            </div>
-          )}
+          <PromoCodeField
+            apply={apply}
+            status={status}
+            applied={status === APPLIED_SUCCESSFULLY}
+            styles={{ row: 'promo_row', input: 'promo_input', button: 'promo_btn', status: 'promo_status', ok: 'promo_ok', err: 'promo_err' }}
+          />
         </div>
       </div>
       <input type="hidden" id="id_op" name="op" value={controls.field} />
