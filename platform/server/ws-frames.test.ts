@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Receiver } from 'ws';
+import * as ws from 'ws';
 import type { ServerMessage } from '../protocol/server-messages';
 import { startTestServer, TestClient, type TestServer } from './test-socket';
 import type { PublicationContext } from './types';
 import { encodeTextFrames, sharedTextFrames } from './ws-frames';
+
+interface FrameReader {
+  on(event: 'message', fn: (data: Buffer, isBinary: boolean) => void): void;
+  write(bytes: Buffer): void;
+}
+// ws's own frame parser, which its types leave out.
+const { Receiver } = ws as unknown as { Receiver: new (opts: { isServer: boolean }) => FrameReader };
 
 /** What a real ws client reads from the bytes. */
 function readFrames(bytes: Buffer): string[] {
