@@ -64,7 +64,8 @@ function timeOps(n: number, op: (k: number) => void): number {
 
 /** Store writes through its public API against bare better-sqlite3 with the same pragmas and table, in one run. */
 export async function runStore(opts: StoreOptions = {}): Promise<BenchReport> {
-  const rounds = opts.rounds ?? 5;
+  // Each write waits for an fsync on a shared disk: fewer rounds leave the ratio to the disk's mood.
+  const rounds = opts.rounds ?? 15;
   const perRound = opts.opsPerRound ?? 400;
   const rowCount = opts.rows ?? 1000;
   const dir = mkdtempSync(join(tmpdir(), 'veradune-bench-store-'));

@@ -273,6 +273,11 @@ function removedFrameText(value: Record<string, unknown>): string | undefined {
   return `{"msg":"removed","collection":${primitiveText(collection)},"id":${primitiveText(id)}}`;
 }
 
+/** JSON.stringify(toEJSON(value)), copying only the parts that hold a date (a stored document, say). */
+export function toEJSONText(value: unknown): string {
+  return JSON.stringify(wireForm(value));
+}
+
 export function stringifyEJSON(value: unknown): string {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;

@@ -11,6 +11,7 @@ import { startHeartbeat, type Heartbeat } from './heartbeat';
 import { runMethod, type MethodHost } from './method-runner';
 import type { Registry } from './registry';
 import { SubscriptionSet } from './subscription-set';
+import { sharedTextFrames } from './ws-frames';
 import type { ConnectionInfo, Logger } from './types';
 
 /** The only protocol version we speak. */
@@ -46,6 +47,7 @@ function byteLength(data: RawData): number {
 interface Corkable {
   cork(): void;
   uncork(): void;
+  write(data: Buffer): boolean;
   once(event: 'drain', fn: () => void): void;
 }
 
@@ -115,7 +117,17 @@ function corkableSocketOf(ws: WebSocket): Corkable | null {
   const socket: unknown = Reflect.get(ws, '_socket');
   if (socket === null || typeof socket !== 'object') return null;
   const s = socket as Partial<Corkable>;
-  return typeof s.cork === 'function' && typeof s.uncork === 'function' && typeof s.once === 'function' ? (s as Corkable) : null;
+  return typeof s.cork === 'function' && typeof s.uncork === 'function' && typeof s.write === 'function' && typeof s.once === 'function'
+    ? (s as Corkable)
+    : null;
+}
+
+/**
+ * Whether a turn's frames may be written as our own bytes: only plain text
+ * frames, which holds while no extension (compression) was negotiated.
+ */
+function writesPlainFrames(ws: WebSocket): boolean {
+  return ws.extensions === '';
 }
 
 function toText(data: RawData): string {
@@ -137,7 +149,13 @@ export class Session implements MethodHost, Drainable {
   /** Settles once the last call queued so far is answered; null while none is in flight. */
   private methodQueue: Promise<void> | null = null;
   private readonly socket: Corkable | null;
-  private corked = false;
+  /** The socket, when this turn's frames go out as one write of our own frames (see ws-frames.ts). */
+  private readonly rawSocket: Corkable | null;
+  /** A turn is open: its frames leave together once it ends. */
+  private inTurn = false;
+  /** This turn's frames, for rawSocket, in order. */
+  private turnTexts: string[] = [];
+  private turnTextBytes = 0;
   /** Bytes written at once in this turn; past SLICE_BYTES further frames queue. */
   private turnBytes = 0;
   /** Frames not yet handed to the socket, in order; written slice by slice by `drainer`. */
@@ -153,6 +171,7 @@ export class Session implements MethodHost, Drainable {
   constructor(private readonly ws: WebSocket, clientAddress: string, private readonly opts: SessionOptions) {
     const id = randomBytes(12).toString('base64url');
     this.socket = corkableSocketOf(ws);
+    this.rawSocket = this.socket && writesPlainFrames(ws) ? this.socket : null;
     this.log = opts.log.child({ conn: id });
     const session = this;
     this.connection = {
@@ -238,12 +257,31 @@ export class Session implements MethodHost, Drainable {
     }
     this.batchTick();
     this.turnBytes += text.length;
-    this.ws.send(text);
+    this.write(text);
     if (this.unsentBytes() > this.opts.maxBufferedBytes) this.cutOff();
   }
 
   private unsentBytes(): number {
-    return this.ws.bufferedAmount + this.queuedBytes;
+    return this.ws.bufferedAmount + this.queuedBytes + this.turnTextBytes;
+  }
+
+  /** Hands a frame to the socket, or to this turn's write. */
+  private write(text: string): void {
+    if (this.rawSocket === null) {
+      this.ws.send(text);
+      return;
+    }
+    this.turnTexts.push(text);
+    this.turnTextBytes += text.length;
+  }
+
+  /** Writes this turn's frames in one socket write; before anything ws itself writes (a close frame). */
+  private flushTurn(): void {
+    if (this.turnTexts.length === 0) return;
+    const texts = this.turnTexts;
+    this.turnTexts = [];
+    this.turnTextBytes = 0;
+    if (this.rawSocket !== null && this.ws.readyState === WebSocket.OPEN) this.rawSocket.write(sharedTextFrames(texts));
   }
 
   private enqueue(msg: ServerMessage, text: string): void {
@@ -294,7 +332,7 @@ export class Session implements MethodHost, Drainable {
       if (q.doc !== null && this.pendingDocs.get(q.doc)?.added === q) this.pendingDocs.delete(q.doc);
       this.queuedBytes -= q.text.length;
       written += q.text.length;
-      this.ws.send(q.text);
+      this.write(q.text);
     }
     if (this.queueHead === this.queue.length) {
       this.queue = [];
@@ -340,21 +378,19 @@ export class Session implements MethodHost, Drainable {
 
   /**
    * Frames sent within one tick (a result and its `updated`, the data of one
-   * change) leave in one write instead of a write each.
+   * change) leave in one write instead of a write each: gathered as text and
+   * written as our own frames, or else through ws into a corked socket.
    */
   private batchTick(): void {
-    const socket = this.socket;
-    if (!socket) {
-      if (this.turnBytes === 0) process.nextTick(() => (this.turnBytes = 0));
-      return;
-    }
-    if (this.corked) return;
-    this.corked = true;
-    socket.cork();
+    if (this.inTurn) return;
+    this.inTurn = true;
+    const corked = this.rawSocket === null ? this.socket : null;
+    corked?.cork();
     process.nextTick(() => {
-      this.corked = false;
+      this.inTurn = false;
       this.turnBytes = 0;
-      socket.uncork();
+      this.flushTurn();
+      corked?.uncork();
     });
   }
 
@@ -362,6 +398,7 @@ export class Session implements MethodHost, Drainable {
   close(code: number, reason?: string): void {
     // What is queued (the error that explains the close, say) leaves before the close frame.
     if (!this.closed) this.drain(Infinity);
+    this.flushTurn();
     this.teardown(code);
     this.ws.close(code, reason);
   }
@@ -465,6 +502,8 @@ export class Session implements MethodHost, Drainable {
     this.queue = [];
     this.queueHead = 0;
     this.queuedBytes = 0;
+    this.turnTexts = [];
+    this.turnTextBytes = 0;
     this.pendingDocs.clear();
     this.heartbeat.stop();
     this.subs.stopAll();

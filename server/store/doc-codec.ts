@@ -1,13 +1,14 @@
-import { fromEJSON, toEJSON } from '../../platform/protocol/ejson';
+import { parseEJSON, toEJSONText } from '../../platform/protocol/ejson';
 
 /** The JSON kept in a row's `doc` column: the document without its `_id`, dates as `{$date}`. */
 export function encodeDoc(doc: Record<string, unknown>): string {
   const { _id: _ignored, ...rest } = doc;
-  return JSON.stringify(toEJSON(rest));
+  return toEJSONText(rest);
 }
 
 export function decodeDoc<T extends { _id: unknown }>(id: T['_id'], text: string): T {
-  const body = fromEJSON(JSON.parse(text));
+  // The parsed value is ours alone: dates are revived in place, not copied.
+  const body = parseEJSON(text);
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new Error(`Stored document ${String(id)} is not an object`);
   }

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { compileFields } from '../../platform/server/live-query-fields';
 import type { LiveDoc, LiveQueries, LiveQueryOptions, LiveSource, SourceOrder } from '../../platform/server/live-query';
 import type { Publishable } from '../../platform/server/types';
@@ -58,6 +59,7 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
   private readonly selectWhere: ReturnType<typeof createStatementCache>;
   private readonly stmts;
   private readonly orders = new Map<string, SourceOrder | null>();
+  private readonly writes = new Map<number, Database.Statement>();
 
   constructor(
     private readonly shape: TableShape,
@@ -71,7 +73,6 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
       byId: db.prepare<[SqlValue], Row>(`SELECT id, doc FROM ${name} WHERE id = ?`),
       insertSeq: db.prepare(`INSERT INTO ${name} (doc, ${columns.join(', ')}) VALUES (?, ${marks})`),
       insertWithId: db.prepare(`INSERT INTO ${name} (id, doc, ${columns.join(', ')}) VALUES (?, ?, ${marks})`),
-      write: db.prepare(`UPDATE ${name} SET doc = ?, ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`),
       remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
     };
     this.selectWhere = createStatementCache(db, (where) =>
@@ -147,9 +148,10 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
       const apply = compileModifier(modifier);
       for (const doc of targets) {
         const id = doc._id;
+        const before = this.columnsBefore(doc);
         const changed = apply(doc);
         if (doc._id !== id) throw new Error(`${this.name}: _id cannot be changed`);
-        if (changed) this.write(id, doc);
+        if (changed) this.write(id, doc, before);
       }
       return targets.length;
     };
@@ -215,11 +217,42 @@ export class SqlDocCollection<T extends LiveDoc> implements DocCollection<T> {
     return doc && compileSelector(selector)(doc) ? [doc] : [];
   }
 
-  private write(id: T['_id'], doc: Record<string, unknown>): boolean {
-    const info = this.stmts.write.run(encodeDoc(doc), ...this.shape.columnsOf(doc), id);
+  /** The indexed values of a stored document before a modifier runs; null (write them all) if one does not read back. */
+  private columnsBefore(doc: Record<string, unknown>): (SqlValue | null)[] | null {
+    try {
+      return this.shape.columnsOf(doc);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Writes the document and, of its indexed columns, those whose value differs
+   * from `before` (all without it): an index whose column is not in the
+   * statement is not touched, which keeps most commits to the table's own pages.
+   */
+  private write(id: T['_id'], doc: Record<string, unknown>, before: (SqlValue | null)[] | null = null): boolean {
+    const cols = this.shape.columnsOf(doc);
+    let mask = 0;
+    for (let i = 0; i < cols.length; i++) if (before === null || cols[i] !== before[i]) mask |= 1 << i;
+    const params: (SqlValue | null)[] = [encodeDoc(doc)];
+    for (let i = 0; i < cols.length; i++) if (mask & (1 << i)) params.push(cols[i]);
+    params.push(id);
+    const info = this.writeStatement(mask).run(...params);
     if (info.changes === 0) return false;
     this.deps.tx.notify({ collection: this.name, id, kind: 'changed' });
     return true;
+  }
+
+  /** The UPDATE that sets `doc` and the columns whose bits are in `mask`, prepared once per mask. */
+  private writeStatement(mask: number): Database.Statement {
+    let stmt = this.writes.get(mask);
+    if (!stmt) {
+      const sets = ['doc = ?', ...this.shape.columns.filter((_, i) => mask & (1 << i)).map((c) => `${c} = ?`)];
+      stmt = this.deps.db.prepare(`UPDATE ${this.name} SET ${sets.join(', ')} WHERE id = ?`);
+      this.writes.set(mask, stmt);
+    }
+    return stmt;
   }
 
   private mustNewId(): string {

@@ -105,6 +105,63 @@ describe('showings', () => {
     expect(t.store.showings.count()).toBe(0);
   });
 
+  describe('indexed columns follow every kind of update', () => {
+    const day = new Date('2026-05-01T10:00:00Z');
+    const saved = new Date('2026-04-01T08:00:00Z');
+    const start = () => ({ status: 1, requesting_agent: 'u1', showing_agent: 'u2', date: day, lastsave: saved, version: 1, address: { city: 'Oslo' } });
+    type Columns = { status: unknown; requesting_agent: unknown; showing_agent: unknown; date: unknown; lastsave: unknown };
+    const stored = (id: number): Columns => {
+      const db = new Database(t.file, { readonly: true });
+      try {
+        return db.prepare('SELECT status, requesting_agent, showing_agent, date, lastsave FROM showings WHERE id = ?').get(id) as Columns;
+      } finally {
+        db.close();
+      }
+    };
+    const fromDoc = (d: Record<string, unknown>): Columns => ({
+      status: d.status ?? null,
+      requesting_agent: d.requesting_agent ?? null,
+      showing_agent: d.showing_agent ?? null,
+      date: d.date instanceof Date ? d.date.getTime() : null,
+      lastsave: d.lastsave instanceof Date ? d.lastsave.getTime() : null,
+    });
+
+    test.each<[string, object]>([
+      ['$set of unindexed fields only', { $set: { version: 2, onHold: 0 } }],
+      ['$set of an indexed and an unindexed field', { $set: { status: 3, version: 2 } }],
+      ['$set of a nested path beside an indexed one', { $set: { 'address.zip': '0150', showing_agent: 'u9' } }],
+      ['$set of a date column', { $set: { date: new Date('2026-06-02T09:30:00Z'), lastsave: new Date() } }],
+      ['$set to the same value', { $set: { status: 1 } }],
+      ['$unset of indexed fields', { $unset: { requesting_agent: '', date: '' } }],
+      ['$inc of an indexed number', { $inc: { status: 2 } }],
+      ['$rename of an indexed field (general engine)', { $rename: { showing_agent: 'former_agent' } }],
+      ['$max of an indexed number (general engine)', { $max: { status: 4 } }],
+      ['$push beside $set of an indexed field', { $push: { tags: 'x' }, $set: { requesting_agent: 'u7' } }],
+    ])('%s', (_name, modifier) => {
+      const { showings } = t.store;
+      const id = showings.insert(start());
+      const other = showings.insert(start());
+      expect(showings.update({ _id: id, version: 1 }, modifier)).toBe(1);
+      const doc = showings.findOne(id) as Record<string, unknown>;
+      expect(stored(id)).toEqual(fromDoc(doc));
+      // A later write touching no column keeps what the first one set; the other row is as inserted.
+      showings.update(id, { $set: { note: 'later' } });
+      expect(stored(id)).toEqual(fromDoc(doc));
+      expect(stored(other)).toEqual(fromDoc(start()));
+      // Narrowed queries see the same.
+      expect(showings.find({ status: doc.status ?? null }).map((d) => d._id)).toContain(id);
+    });
+
+    test('a multi update and a replace write every changed column', () => {
+      const { showings } = t.store;
+      const ids = [showings.insert(start()), showings.insert(start())];
+      expect(showings.update({ status: 1 }, { $set: { status: 2, showing_agent: 'u5' } }, { multi: true })).toBe(2);
+      for (const id of ids) expect(stored(id)).toEqual(fromDoc(showings.findOne(id) as Record<string, unknown>));
+      expect(showings.replace(ids[0], { status: 6 })).toBe(true);
+      expect(stored(ids[0])).toEqual({ status: 6, requesting_agent: null, showing_agent: null, date: null, lastsave: null });
+    });
+  });
+
   test('refuses to change _id, leaving the document as it was', () => {
     const id = t.store.showings.insert({ n: 1 });
     expect(() => t.store.showings.update(id, { $set: { _id: 77, n: 2 } })).toThrow(/_id/);
