@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import { Fragment, type JSX } from 'preact';
 
 /**
  * One status step bar: the ladder's words in order, at most one of them the
@@ -47,16 +47,10 @@ export function StepBar({ spec }: { spec: StepBarSpec }): JSX.Element {
   return (
     <span class="stepBar">
       {stepBarParts(spec).map((p, i) => (
-        <>
+        <Fragment key={i}>
           {p.joint}
-          {p.bold ? (
-            <b key={i} class="statusSelected">
-              {p.text}
-            </b>
-          ) : (
-            <span key={i}>{p.text}</span>
-          )}
-        </>
+          {p.bold ? <b class="statusSelected">{p.text}</b> : <span>{p.text}</span>}
+        </Fragment>
       ))}
     </span>
   );
