@@ -23,6 +23,7 @@ import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
 import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
+import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
@@ -90,6 +91,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
+  for (const [name, handler] of Object.entries(trackingPublications(store))) ddp.publish(name, handler);
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {
