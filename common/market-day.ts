@@ -44,10 +44,19 @@ function zoneOffset(at: number): number {
  * Clocks there change at 2 AM, so midnight always exists once.
  */
 export function marketMidnight(now: Date, offset = 0): Date {
-  const [y, m, d] = dayFormat.format(now).split('-').map(Number);
-  const wall = Date.UTC(y, m - 1, d + offset);
+  return marketWallClock(now, offset * 24 * 60);
+}
+
+/**
+ * The instant the market's wall clock shows `minutes` after the midnight of
+ * the day holding `day`: 600 is 10:00 AM there. A time that the spring
+ * change skips falls an hour later, as the clock there reads it.
+ */
+export function marketWallClock(day: Date, minutes: number): Date {
+  const [y, m, d] = dayFormat.format(day).split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, 0, minutes);
   let at = wall - zoneOffset(wall);
-  // The offset at the guess can differ from the one at midnight itself across a change.
+  // The offset at the guess can differ from the one at the wall time itself across a change.
   at = wall - zoneOffset(at);
   return new Date(at);
 }

@@ -18,6 +18,7 @@ import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
+import { createJobs, type Jobs } from './jobs';
 import { createPaymentGateway } from './services/payment-gateway/payment-gateway-service';
 import { userPublications } from './publications/users';
 import { showingPublications } from './publications/showings';
@@ -38,6 +39,8 @@ export interface Backend {
   store: Store;
   ddp: DdpServer;
   logger: Logger;
+  /** The maintenance jobs behind "/processCmd". */
+  jobs: Pick<Jobs, 'statusToComplete' | 'releaseFund'>;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,8 @@ export interface BackendOptions {
   maxBufferedBytes?: number;
   /** Test-only: the crash tests stop a checkout between its steps. */
   checkoutTestPause?: CheckoutTestPause;
+  /** The jobs' clock; tests move it past a showing's day. */
+  now?: () => Date;
 }
 
 /** Everything behind the data connection: store, services, methods and publications. */
@@ -79,7 +84,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
-  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
+  const provider = createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) });
+  ddp.methods(paymentMethods({ store, provider }));
   const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
   const checkoutLogger = logger.child({ part: 'checkout' });
   // Rows a stopped process left pending are resolved before any new acceptance runs.
@@ -87,6 +93,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
   ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
+  // Run by the maintenance command path only; no method of the data connection reaches them.
+  const jobs = createJobs({ store, gateway, provider, logger: logger.child({ part: 'settlement' }), now: opts.now });
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
@@ -98,7 +106,9 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     store,
     ddp,
     logger,
+    jobs: { statusToComplete: () => jobs.statusToComplete(), releaseFund: () => jobs.releaseFund() },
     async close() {
+      await jobs.reconciled;
       await ddp.close();
       store.close();
     },

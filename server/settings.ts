@@ -110,6 +110,17 @@ function paymentGatewayOf(file: SettingsFile): PaymentGatewaySettings {
   return { merchantId: g.merchantId, publicKey: g.publicKey, privateKey: g.privateKey, environment: g.environment ?? 'sandbox' };
 }
 
+/**
+ * The shared secret of "/processCmd": the environment's, else the file's.
+ * There is no built-in one: without it the endpoint refuses every command.
+ */
+function maintenanceCredentialOf(fromEnv: string | undefined, fromFile: unknown): string | undefined {
+  const value = fromEnv !== undefined && fromEnv !== '' ? fromEnv : fromFile;
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw new SettingsError('maintenanceCredential must be a text');
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
@@ -120,7 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rootUrl: (env.ROOT_URL || file.rootUrl || '').replace(/\/+$/, ''),
     public: parsePublic(file.public),
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
-    maintenanceCredential: file.maintenanceCredential,
+    maintenanceCredential: maintenanceCredentialOf(env.VERADUNE_MAINTENANCE_KEY, file.maintenanceCredential),
     cardProvider: cardProviderOf(file),
     paymentGateway: paymentGatewayOf(file),
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,

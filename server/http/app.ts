@@ -4,12 +4,15 @@ import { pickEncoding } from './encoding';
 import { NOSNIFF, PAGE_HEADERS } from './headers';
 import { pageBodies } from './page-answer';
 import { isHiddenPath, registerStaticFiles } from './static-files';
+import { registerProcessCmd, type ProcessCmdOptions } from './process-cmd';
 
 export interface HttpAppOptions {
   distDir: string;
   assets: PageAssets;
   runtimeConfig: () => RuntimeConfig;
   cardProviderScript?: string;
+  /** The maintenance command path; absent, "/processCmd" is not served. */
+  processCmd?: ProcessCmdOptions;
 }
 
 // Paths that name files: a miss there is a real 404, never the page.
@@ -27,6 +30,7 @@ export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstanc
   });
 
   await registerStaticFiles(app, opts.distDir);
+  if (opts.processCmd) registerProcessCmd(app, opts.processCmd);
 
   const page = pageBodies(() =>
     renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript }),

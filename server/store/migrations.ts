@@ -202,6 +202,23 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    up(db) {
+      // The sandbox card provider's payouts: one per idempotency key, as the
+      // provider answers a repeated key with the payout it made.
+      db.exec(`
+        CREATE TABLE payout_sandbox_payouts (
+          id TEXT PRIMARY KEY,
+          idempotency_key TEXT NOT NULL UNIQUE,
+          account_id TEXT NOT NULL,
+          bank_account_id TEXT NOT NULL,
+          amount REAL NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 /**

@@ -17,12 +17,26 @@ export interface SandboxBankAccount {
   isDefault: boolean;
 }
 
+/** A payout the sandbox made into a bank account. */
+export interface SandboxPayout {
+  id: string;
+  idempotencyKey: string;
+  accountId: string;
+  bankAccountId: string;
+  /** Dollars. */
+  amount: number;
+}
+
 export interface PayoutSandboxStore {
   addAccount(a: SandboxPayoutAccount): void;
   account(id: string): SandboxPayoutAccount | undefined;
   /** Adds the bank account; a default one takes the place of the earlier default. */
   addBankAccount(b: SandboxBankAccount): void;
   bankAccountsOf(accountId: string): SandboxBankAccount[];
+  /** Stores it unless its key has one already; answers the key's payout either way. */
+  addPayoutOnce(p: SandboxPayout): SandboxPayout;
+  /** Every payout, oldest first (tests count them). */
+  payouts(): SandboxPayout[];
 }
 
 interface AccountRow {
@@ -31,6 +45,22 @@ interface AccountRow {
   tos_date: number;
   tos_ip: string;
 }
+
+interface PayoutRow {
+  id: string;
+  idempotency_key: string;
+  account_id: string;
+  bank_account_id: string;
+  amount: number;
+}
+
+const toPayout = (r: PayoutRow): SandboxPayout => ({
+  id: r.id,
+  idempotencyKey: r.idempotency_key,
+  accountId: r.account_id,
+  bankAccountId: r.bank_account_id,
+  amount: r.amount,
+});
 
 interface BankRow {
   id: string;
@@ -49,6 +79,11 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
     'INSERT INTO payout_sandbox_bank_accounts (id, account_id, routing_number, last4, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const selectBanks = db.prepare<[string], BankRow>('SELECT * FROM payout_sandbox_bank_accounts WHERE account_id = ? ORDER BY rowid');
+  const insertPayout = db.prepare(
+    'INSERT OR IGNORE INTO payout_sandbox_payouts (id, idempotency_key, account_id, bank_account_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const payoutByKey = db.prepare<[string], PayoutRow>('SELECT * FROM payout_sandbox_payouts WHERE idempotency_key = ?');
+  const allPayouts = db.prepare<[], PayoutRow>('SELECT * FROM payout_sandbox_payouts ORDER BY rowid');
   const addBank = db.transaction((b: SandboxBankAccount) => {
     if (b.isDefault) clearDefault.run(b.accountId);
     insertBank.run(b.id, b.accountId, b.routingNumber, b.last4, b.isDefault ? 1 : 0, now());
@@ -64,6 +99,13 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
     addBankAccount(b) {
       addBank(b);
     },
+    addPayoutOnce(p) {
+      insertPayout.run(p.id, p.idempotencyKey, p.accountId, p.bankAccountId, p.amount, now());
+      const stored = payoutByKey.get(p.idempotencyKey);
+      if (stored === undefined) throw new Error('payout sandbox: payout not stored');
+      return toPayout(stored);
+    },
+    payouts: () => allPayouts.all().map(toPayout),
     bankAccountsOf(accountId) {
       return selectBanks.all(accountId).map((r) => ({
         id: r.id,

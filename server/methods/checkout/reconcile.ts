@@ -22,7 +22,8 @@ export async function voidAndClose(deps: Pick<CheckoutDeps, 'store' | 'gateway' 
  */
 export async function reconcileCheckouts(deps: Pick<CheckoutDeps, 'store' | 'gateway' | 'logger' | 'now'>): Promise<number> {
   let closed = 0;
-  for (const row of deps.store.ledger.pending()) {
+  // Captures and payouts have their own reconciliation (server/jobs).
+  for (const row of deps.store.ledger.pending().filter((r) => r.kind === 'authorise')) {
     let found;
     try {
       found = await deps.gateway.findByIdempotencyKey(row.idempotencyKey);

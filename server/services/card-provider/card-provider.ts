@@ -31,6 +31,24 @@ export interface ProviderBankAccount {
   routingNumber: string;
 }
 
+/** Where an agent's earnings go: their payout account at the provider and one of its bank accounts. */
+export interface PayoutDestination {
+  /** The agent's payout (connected) account. */
+  payoutAccountId: string;
+  /** The bank account of that payout account, as the acceptance named it. */
+  bankAccountId: string;
+}
+
+/** A payout the provider made. */
+export interface ProviderPayout {
+  id: string;
+  /** Dollars. */
+  amount: number;
+}
+
+/** The provider could not be asked or did not answer: whether the payout was made is unknown. */
+export class PayoutUnavailableError extends Error {}
+
 export interface CardProvider {
   readonly mode: 'sandbox' | 'stripe';
   /** A customer for one agent; `userId` also makes the call safe to repeat. */
@@ -49,6 +67,13 @@ export interface CardProvider {
     bank: { routingNumber: string; accountNumber: string; holderName: string },
     makeDefault: boolean,
   ): Promise<ProviderAnswer<ProviderBankAccount>>;
+  /**
+   * Pays dollars into the destination. One payout per key: a repeated key
+   * answers the payout the first call made. A refusal is an answer; a throw
+   * (`PayoutUnavailableError`) means the outcome is unknown and the same key
+   * is to be tried again.
+   */
+  payout(destination: PayoutDestination, amountDollars: number, idempotencyKey: string): Promise<ProviderAnswer<ProviderPayout>>;
 }
 
 export interface CardProviderSettings {

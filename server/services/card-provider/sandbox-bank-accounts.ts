@@ -6,6 +6,8 @@ export const sandboxTestBankAccounts = {
   routingNumber: '110000000',
   /** Added and paid into. */
   good: '000123456789',
+  /** Added, but closed when paid into: every payout is refused. */
+  closed: '000111111113',
   /** No account under these numbers: refused when added. */
   noAccount: '000111111116',
 } as const;
@@ -29,6 +31,8 @@ export const sandboxBankErrors = {
     message: `You must use a test bank account number in test mode. Try ${sandboxTestBankAccounts.good}.`,
     param: ACCOUNT_PARAM,
   }),
+  accountClosed: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'The bank account has been closed.', param: 'destination' }),
+  noSuchBankAccount: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'No such external account.', param: 'destination' }),
   noSuchAccount: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'No such account.', param: 'account' }),
 } as const;
 
@@ -45,6 +49,6 @@ export function sandboxBankRefusal(routingNumber: string, accountNumber: string)
   if (!/^\d{9}$/.test(routingNumber)) return sandboxBankErrors.routingLength();
   if (!routingChecksumOk(routingNumber)) return sandboxBankErrors.routingInvalid();
   if (accountNumber === sandboxTestBankAccounts.noAccount) return sandboxBankErrors.noAccount();
-  if (accountNumber !== sandboxTestBankAccounts.good) return sandboxBankErrors.notTestAccount();
+  if (accountNumber !== sandboxTestBankAccounts.good && accountNumber !== sandboxTestBankAccounts.closed) return sandboxBankErrors.notTestAccount();
   return null;
 }

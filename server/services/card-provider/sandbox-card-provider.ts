@@ -3,7 +3,7 @@ import type { StripeError } from '../../../common/schemas/payment-method-args';
 import type { CardSandboxStore } from '../../store/card-sandbox';
 import type { PayoutSandboxStore } from '../../store/payout-sandbox';
 import type { CardProvider, ProviderAnswer, ProviderCard } from './card-provider';
-import { sandboxBankErrors, sandboxBankRefusal } from './sandbox-bank-accounts';
+import { sandboxBankErrors, sandboxBankRefusal, sandboxTestBankAccounts } from './sandbox-bank-accounts';
 import { brandOf, expiryInFuture, sandboxTestCards } from './sandbox-cards';
 
 export interface SandboxCardProvider extends CardProvider {
@@ -108,6 +108,18 @@ export function createSandboxCardProvider(deps: {
       const added = { id: newId('ba_sandbox_'), routingNumber: bank.routingNumber, last4: bank.accountNumber.slice(-4) };
       payouts.addBankAccount({ ...added, accountId: payoutAccountId, isDefault: makeDefault });
       return Promise.resolve({ ok: true, value: added });
+    },
+    payout(destination, amountDollars, idempotencyKey) {
+      return Promise.resolve(
+        deps.transaction((): ProviderAnswer<{ id: string; amount: number }> => {
+          const bank = payouts.bankAccountsOf(destination.payoutAccountId).find((b) => b.id === destination.bankAccountId);
+          if (bank === undefined) return refuse(sandboxBankErrors.noSuchBankAccount());
+          if (bank.last4 === sandboxTestBankAccounts.closed.slice(-4)) return refuse(sandboxBankErrors.accountClosed());
+          // A refused payout keeps nothing under its key, so a later try with it can go through.
+          const made = payouts.addPayoutOnce({ id: newId('po_sandbox_'), idempotencyKey, accountId: destination.payoutAccountId, bankAccountId: bank.id, amount: amountDollars });
+          return { ok: true, value: { id: made.id, amount: made.amount } };
+        }),
+      );
     },
   };
 }

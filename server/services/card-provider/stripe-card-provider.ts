@@ -1,7 +1,7 @@
 import Stripe from 'stripe';
 import type { Logger } from '../../../platform/server/types';
 import type { StripeError } from '../../../common/schemas/payment-method-args';
-import type { CardProvider, ProviderAnswer } from './card-provider';
+import { PayoutUnavailableError, type CardProvider, type ProviderAnswer } from './card-provider';
 
 /** Kinds whose provider message is about the card or the request, fit for the agent to read. */
 const SHOWN_KINDS = new Set(['card_error', 'invalid_request_error']);
@@ -30,6 +30,23 @@ export function stripeErrorOf(e: unknown, log: Logger, fallback = 'The card coul
 }
 
 const BANK_FALLBACK = 'The bank account could not be saved just now.';
+const PAYOUT_FALLBACK = 'The payout could not be made just now.';
+
+/**
+ * Whether a failed call may still have been carried out, or may go through
+ * when repeated with its key: no answer, the provider's own fault, a rate
+ * limit, or the same key still in flight.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof Stripe.errors.StripeError)) return true;
+  return (
+    e instanceof Stripe.errors.StripeConnectionError ||
+    e instanceof Stripe.errors.StripeAPIError ||
+    e instanceof Stripe.errors.StripeRateLimitError ||
+    e instanceof Stripe.errors.StripeIdempotencyError ||
+    (e.statusCode ?? 500) >= 500
+  );
+}
 
 /** The card provider through its official SDK; the secret key comes from settings only. */
 export function createStripeCardProvider(opts: { secretKey: string; logger: Logger; client?: Stripe }): CardProvider {
@@ -102,6 +119,32 @@ export function createStripeCardProvider(opts: { secretKey: string; logger: Logg
         return { ok: true, value: { id: added.id, last4: added.last4, routingNumber: added.routing_number ?? '' } };
       } catch (e: unknown) {
         return failBank(e);
+      }
+    },
+    async payout(destination, amountDollars, idempotencyKey) {
+      try {
+        // The key is also the transfer's group, so a repeat finds the transfer even after the provider forgot the key.
+        const earlier = await stripe.transfers.list({ destination: destination.payoutAccountId, transfer_group: idempotencyKey, limit: 1 });
+        const made =
+          earlier.data[0] ??
+          (await stripe.transfers.create(
+            {
+              amount: Math.round(amountDollars * 100),
+              currency: 'usd',
+              destination: destination.payoutAccountId,
+              transfer_group: idempotencyKey,
+              metadata: { bankAccountId: destination.bankAccountId },
+            },
+            { idempotencyKey },
+          ));
+        // The payout account's schedule then pays its balance into its bank account.
+        return { ok: true, value: { id: made.id, amount: made.amount / 100 } };
+      } catch (e: unknown) {
+        if (outcomeUnknown(e)) {
+          log.warn('card provider: payout call failed', { error: e instanceof Error ? e.name : 'unknown' });
+          throw new PayoutUnavailableError('card provider: payout failed');
+        }
+        return { ok: false, error: stripeErrorOf(e, log, PAYOUT_FALLBACK) };
       }
     },
   };

@@ -21,6 +21,13 @@ function fakeSdk(opts: { found?: SdkTransaction[]; sale?: SdkResult | Error } = 
     submitForSettlement: () => answer({ success: true, transaction: { id: 't1', status: 'submitted_for_settlement', amount: '10.00' } }),
     refund: () => answer({ success: true, transaction: { id: 't2', status: 'submitted_for_settlement', amount: '10.00' } }),
     search: () => Readable.from(opts.found ?? []),
+    find: (id) => {
+      const t = (opts.found ?? []).find((f) => f.id === id);
+      if (t !== undefined) return Promise.resolve(t);
+      const missing = new Error('not found');
+      missing.name = 'notFoundError';
+      return Promise.reject(missing);
+    },
   };
 }
 

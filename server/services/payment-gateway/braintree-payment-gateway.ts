@@ -94,5 +94,15 @@ export function createBraintreePaymentGateway(opts: BraintreeGatewayOptions): Pa
     capture: async (id) => answerOf(await ask('capture', () => tx.submitForSettlement(id)), 'capture'),
     refund: async (id) => answerOf(await ask('refund', () => tx.refund(id)), 'refund'),
     findByIdempotencyKey: findByKey,
+    async find(id) {
+      try {
+        return transactionOf(await tx.find(id));
+      } catch (e: unknown) {
+        // The SDK throws a notFoundError for an id it does not know; anything else is unknown.
+        if (e instanceof Error && e.name === 'notFoundError') return null;
+        opts.logger.warn('payment gateway: call failed', { what: 'find', error: e instanceof Error ? e.name : 'unknown' });
+        throw new GatewayUnavailableError('payment gateway: find failed');
+      }
+    },
   };
 }

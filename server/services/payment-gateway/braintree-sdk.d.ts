@@ -23,6 +23,7 @@ declare module 'braintree' {
     void(id: string): Promise<SdkResult>;
     submitForSettlement(id: string): Promise<SdkResult>;
     refund(id: string): Promise<SdkResult>;
+    find(id: string): Promise<SdkTransaction>;
     search(fn: (search: SdkSearch) => void): Readable;
   }
   export class BraintreeGateway {

@@ -40,6 +40,8 @@ export interface PaymentGateway {
   refund(transactionId: string): Promise<GatewayTransaction>;
   /** The transaction an earlier `authorise` with this key made, or null when none reached the gateway. */
   findByIdempotencyKey(key: string): Promise<GatewayTransaction | null>;
+  /** The transaction as the gateway holds it now, or null for an id it does not know. */
+  find(transactionId: string): Promise<GatewayTransaction | null>;
 }
 
 export interface PaymentGatewaySettings {
@@ -49,6 +51,13 @@ export interface PaymentGatewaySettings {
   privateKey?: string;
   /** The gateway's environment for real keys. */
   environment?: 'sandbox' | 'production';
+}
+
+/** Whether the held amount was taken: the statuses of a captured transaction. */
+export function isCaptured(t: GatewayTransaction): boolean {
+  return (
+    t.status === 'submitted_for_settlement' || t.status === 'settling' || t.status === 'settled' || t.status === 'settlement_pending'
+  );
 }
 
 /** Whether the hold stands: the gateway's statuses of an authorisation that went through. */
