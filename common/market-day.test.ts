@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { marketDay, marketDaysBetween, marketMidnight } from './market-day';
+import { marketDay, marketDaysBetween, marketMidnight, marketWallClock } from './market-day';
 
 describe('market days', () => {
   test.each([
@@ -22,5 +22,17 @@ describe('market days', () => {
     expect(marketDaysBetween(new Date('2030-05-02T06:59:00Z'), new Date('2030-05-02T07:00:00Z'))).toBe(1);
     expect(marketDaysBetween(new Date('2030-03-09T20:00:00Z'), new Date('2030-03-12T07:00:00Z'))).toBe(3);
     expect(marketDaysBetween(new Date(0), new Date(Number.NaN))).toBeNaN();
+  });
+
+  test.each([
+    // day (any instant of it), minutes after midnight, the instant (UTC)
+    ['2030-05-01T07:00:00Z', 600, '2030-05-01T17:00:00.000Z'],
+    ['2030-05-01T20:00:00Z', 14 * 60, '2030-05-01T21:00:00.000Z'],
+    // Winter time, and the days of the two changes: the wall clock, not elapsed minutes.
+    ['2030-01-15T08:00:00Z', 600, '2030-01-15T18:00:00.000Z'],
+    ['2030-03-10T08:00:00Z', 600, '2030-03-10T17:00:00.000Z'],
+    ['2030-11-03T07:00:00Z', 600, '2030-11-03T18:00:00.000Z'],
+  ])('on the day of %s, minute %i is %s', (day, minutes, at) => {
+    expect(marketWallClock(new Date(day), minutes).toISOString()).toBe(at);
   });
 });

@@ -44,3 +44,17 @@ test.each([{ merchantId: 'm' }, { ...GATEWAY_KEYS, privateKey: '' }, { ...GATEWA
     expect(() => loadSettings(withFile({ paymentGateway }))).toThrow(SettingsError);
   },
 );
+
+test.each<[object, Record<string, string>, string | undefined]>([
+  [{}, {}, undefined],
+  [{ maintenanceCredential: '' }, {}, undefined],
+  [{ maintenanceCredential: 'from-the-file' }, {}, 'from-the-file'],
+  [{ maintenanceCredential: 'from-the-file' }, { VERADUNE_MAINTENANCE_KEY: 'from-the-environment' }, 'from-the-environment'],
+  [{}, { VERADUNE_MAINTENANCE_KEY: '' }, undefined],
+])('maintenance credential from file %j and environment %j: %s (no built-in one)', (file, env, expected) => {
+  expect(loadSettings({ ...withFile(file), ...env }).maintenanceCredential).toBe(expected);
+});
+
+test('a maintenance credential that is not a text is refused at start-up', () => {
+  expect(() => loadSettings(withFile({ maintenanceCredential: 12345 }))).toThrow(SettingsError);
+});

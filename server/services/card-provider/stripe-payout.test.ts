@@ -1,15 +1,18 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Stripe from 'stripe';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Logger } from '../../../platform/server/types';
+import { PayoutUnavailableError } from './card-provider';
 import { createStripeCardProvider } from './stripe-card-provider';
 
 const SECRET = 'sk_test_0123456789abcdefghijklmn';
 
 let server: Server;
 let port: number;
-const seen: { path: string; body: URLSearchParams }[] = [];
+const seen: { path: string; method: string; body: URLSearchParams; idempotencyKey?: string }[] = [];
+/** Transfer groups the provider already holds a transfer for. */
+const madeBefore = new Set<string>();
 
 async function bodyOf(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
@@ -22,9 +25,19 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     void bodyOf(req).then((raw) => {
       const body = new URLSearchParams(raw);
-      seen.push({ path: req.url ?? '', body });
+      const key = req.headers['idempotency-key'];
+      seen.push({ path: req.url ?? '', method: req.method ?? '', body, idempotencyKey: typeof key === 'string' ? key : undefined });
+      const url = new URL(req.url ?? '/', 'http://x');
       let answer: [number, object] = [404, {}];
-      if (req.url === '/v1/accounts') answer = [200, { id: 'acct_1', object: 'account' }];
+      if (url.pathname === '/v1/transfers' && req.method === 'GET') {
+        const group = url.searchParams.get('transfer_group') ?? '';
+        answer = [200, { object: 'list', has_more: false, data: madeBefore.has(group) ? [{ id: 'tr_old', object: 'transfer', amount: 1234 }] : [] }];
+      } else if (url.pathname === '/v1/transfers') {
+        const to = body.get('destination');
+        if (to === 'acct_closed') answer = [400, { error: { type: 'invalid_request_error', message: 'The destination account cannot receive transfers.', param: 'destination' } }];
+        else if (to === 'acct_down') answer = [500, { error: { type: 'api_error', message: 'An unknown error occurred' } }];
+        else answer = [200, { id: 'tr_1', object: 'transfer', amount: Number(body.get('amount')) }];
+      } else if (req.url === '/v1/accounts') answer = [200, { id: 'acct_1', object: 'account' }];
       else if (req.url === '/v1/accounts/acct_1/external_accounts') {
         answer =
           body.get('external_account[account_number]') === '000123456789'
@@ -78,5 +91,32 @@ test('opens a connected account with the terms the backend saw, then adds the ba
   await expect(p.addBankAccount('acct_1', { ...bank, accountNumber: '000111111116' }, false)).resolves.toEqual({
     ok: false,
     error: { type: 'invalid_request_error', status: 400, message: 'No bank account could be located with those details.', param: 'external_account[account_number]' },
+  });
+});
+
+describe('payouts through transfers to the payout account', () => {
+  const to = (payoutAccountId: string) => ({ payoutAccountId, bankAccountId: 'ba_1' });
+
+  test('transfers the amount in cents under the key, which is also the transfer group', async () => {
+    seen.length = 0;
+    await expect(provider().payout(to('acct_1'), 25.5, 'payout:7:tx1')).resolves.toEqual({ ok: true, value: { id: 'tr_1', amount: 25.5 } });
+    const created = seen.find((x) => x.method === 'POST' && x.path === '/v1/transfers');
+    expect(created?.idempotencyKey).toBe('payout:7:tx1');
+    expect(Object.fromEntries(created?.body ?? [])).toMatchObject({ amount: '2550', currency: 'usd', destination: 'acct_1', transfer_group: 'payout:7:tx1', 'metadata[bankAccountId]': 'ba_1' });
+  });
+
+  test('a key the provider made a transfer for answers that transfer, never a second one', async () => {
+    madeBefore.add('payout:8:tx2');
+    seen.length = 0;
+    await expect(provider().payout(to('acct_1'), 12.34, 'payout:8:tx2')).resolves.toEqual({ ok: true, value: { id: 'tr_old', amount: 12.34 } });
+    expect(seen.filter((x) => x.method === 'POST')).toEqual([]);
+  });
+
+  test('a refusal is an answer; the provider failing is an unknown outcome', async () => {
+    await expect(provider().payout(to('acct_closed'), 10, 'payout:9:tx3')).resolves.toMatchObject({
+      ok: false,
+      error: { type: 'invalid_request_error', status: 400, message: 'The destination account cannot receive transfers.' },
+    });
+    await expect(provider().payout(to('acct_down'), 10, 'payout:10:tx4')).rejects.toBeInstanceOf(PayoutUnavailableError);
   });
 });

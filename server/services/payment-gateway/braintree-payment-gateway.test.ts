@@ -76,4 +76,11 @@ describe('the real payment gateway behind the common interface', () => {
     const g = createBraintreePaymentGateway({ ...KEYS, environment: 'sandbox', logger: createLogger({ sink: () => {} }), transactions: sdk });
     await expect(g.authorise(REQ)).rejects.toThrow(/refused the sale/);
   });
+
+  test('finds a transaction by its id; one the gateway does not know is null', async () => {
+    const sdk = fakeSdk({ found: [{ id: 'held', status: 'submitted_for_settlement', amount: '53.00' }] });
+    const g = createBraintreePaymentGateway({ ...KEYS, environment: 'sandbox', logger: createLogger({ sink: () => {} }), transactions: sdk });
+    expect(await g.find('held')).toMatchObject({ id: 'held', status: 'submitted_for_settlement', amount: 53 });
+    expect(await g.find('nope')).toBeNull();
+  });
 });
