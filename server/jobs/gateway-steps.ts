@@ -54,35 +54,56 @@ export const pendingWith = (s: ShowingDoc, transId: string): boolean =>
 export const completeKeyOf = (showingId: number, transId: string): string => `capture:${showingId}:${transId}`;
 export const expireKeyOf = (showingId: number, transId: string): string => `expire-void:${showingId}:${transId}`;
 
-/** Takes the held amount of a showing that took place, and marks it completed. */
-export function captureStep(deps: JobDeps, showingId: number, transId: string): MoneyStep {
+/** A move of one gateway transaction of a showing: the parts capture and void share. */
+function gatewayStep(
+  deps: JobDeps,
+  showingId: number,
+  transId: string,
+  how: {
+    kind: string;
+    key: string;
+    op: 'capture' | 'void';
+    reached(t: GatewayTransaction): boolean;
+    due(s: ShowingDoc): boolean;
+    apply: MoneyStep['apply'];
+  },
+): MoneyStep {
   return {
-    kind: 'completion-capture',
-    key: completeKeyOf(showingId, transId),
+    kind: how.kind,
+    key: how.key,
     showingId,
-    due: (s) => acceptedWith(s, transId),
+    due: how.due,
     parties: (s) => ({ agent: textOf(s.showing_agent), payer: textOf(s.requesting_agent), amount: amountOf(s), detail: { transId } }),
-    call: () => ask(deps.gateway, 'capture', transId, isCaptured),
-    recover: () => recover(deps.gateway, transId, isCaptured),
-    apply: (s, a) =>
-      rewriteShowing(deps.store, s, { status: showingStatus.COMPLETED }, { gatewayStatus: a.detail.status, settlementError: undefined }),
-    // Stays accepted, so the next run tries again; the reason is on the payment record and in the log.
+    call: () => ask(deps.gateway, how.op, transId, how.reached),
+    recover: () => recover(deps.gateway, transId, how.reached),
+    apply: how.apply,
+    // The status stays, so the next run tries again; the reason is on the payment record and in the log.
     refuse: (s, message) => rewriteShowing(deps.store, s, {}, { settlementError: message }),
   };
 }
 
+/** Takes the held amount of a showing that took place, and marks it completed. */
+export function captureStep(deps: JobDeps, showingId: number, transId: string): MoneyStep {
+  return gatewayStep(deps, showingId, transId, {
+    kind: 'completion-capture',
+    key: completeKeyOf(showingId, transId),
+    op: 'capture',
+    reached: isCaptured,
+    due: (s) => acceptedWith(s, transId),
+    apply: (s, a) =>
+      rewriteShowing(deps.store, s, { status: showingStatus.COMPLETED }, { gatewayStatus: a.detail.status, settlementError: undefined }),
+  });
+}
+
 /** Releases the hold of an acceptance still awaiting approval when its day is over, and expires it. */
 export function expiryVoidStep(deps: JobDeps, showingId: number, transId: string): MoneyStep {
-  // A hold the gateway let lapse is as released as a voided one.
-  const released = (t: GatewayTransaction): boolean => !isHeld(t) && !isCaptured(t);
-  return {
+  return gatewayStep(deps, showingId, transId, {
     kind: 'expiry-void',
     key: expireKeyOf(showingId, transId),
-    showingId,
+    op: 'void',
+    // A hold the gateway let lapse is as released as a voided one.
+    reached: (t) => !isHeld(t) && !isCaptured(t),
     due: (s) => pendingWith(s, transId),
-    parties: (s) => ({ agent: textOf(s.showing_agent), payer: textOf(s.requesting_agent), amount: amountOf(s), detail: { transId } }),
-    call: () => ask(deps.gateway, 'void', transId, released),
-    recover: () => recover(deps.gateway, transId, released),
     apply: (s, a) =>
       rewriteShowing(
         deps.store,
@@ -90,6 +111,5 @@ export function expiryVoidStep(deps: JobDeps, showingId: number, transId: string
         { status: showingStatus.EXPIRED },
         { gatewayStatus: a.detail.status, escrowStatus: escrowStatus.REFUNDED, settlementError: undefined },
       ),
-    refuse: (s, message) => rewriteShowing(deps.store, s, {}, { settlementError: message }),
-  };
+  });
 }

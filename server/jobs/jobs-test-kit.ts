@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { createLogger } from '../../platform/server/logger';
 import type { Logger } from '../../platform/server/types';
 import type { CardProvider } from '../services/card-provider/card-provider';
@@ -5,7 +6,7 @@ import { createCardProvider } from '../services/card-provider/card-provider-serv
 import { sandboxTestBankAccounts } from '../services/card-provider/sandbox-bank-accounts';
 import { createPaymentGateway } from '../services/payment-gateway/payment-gateway-service';
 import type { PaymentGateway } from '../services/payment-gateway/payment-gateway';
-import type { Store } from '../store/store';
+import { openStore, type Store } from '../store/store';
 import { checkoutMethods } from '../methods/checkout';
 import { addOffered, addSandboxCard, bag, cards } from '../methods/checkout/checkout-test-kit';
 import { addAgent, callAs, DAY_1 } from '../methods/marketplace-test-kit';
@@ -118,3 +119,14 @@ export function holdStatus(w: World, id: number): string | undefined {
 }
 
 export const statusOf = (w: World, id: number): unknown => w.store.showings.findOne(id)?.status;
+
+/** A fresh in-memory world for each test of the file, in `w` (its store also in `store`). */
+export function freshWorlds(): { w: World; store: Store } {
+  const ref = {} as { w: World; store: Store };
+  beforeEach(() => {
+    ref.store = openStore({ file: ':memory:' });
+    ref.w = world(ref.store);
+  });
+  afterEach(() => ref.store.close());
+  return ref;
+}
