@@ -35,3 +35,10 @@ test.each([
   if (!seen.includes('added')) await client.next('added');
   expect(seen).toEqual(order);
 });
+
+test.each(['statusToComplete', 'releaseFund', 'cronCompleteStatus', 'cronReleaseFunds'])('the maintenance job %s is not a method of the data connection', async (name) => {
+  client.send({ msg: 'method', id: 'j', method: name, params: [] });
+  const result = await client.next('result', (m) => m.id === 'j');
+  expect((result.error as { error?: unknown } | undefined)?.error).toBe(404);
+  expect(typeof kit.backend.jobs.statusToComplete).toBe('function');
+});
