@@ -41,7 +41,7 @@ export async function voidAndClose(
   try {
     given = await giveBack(deps.gateway, transactionId);
   } catch (e: unknown) {
-    deps.logger.error('checkout: void failed', { showingId: row.showingId, error: e instanceof Error ? e.message : 'unknown' });
+    deps.logger.error('payment: giving a hold back failed', { showingId: row.showingId, error: e instanceof Error ? e.message : 'unknown' });
     return undefined;
   }
   const { outcome, transaction: t } = given;

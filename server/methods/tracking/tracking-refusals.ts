@@ -1,4 +1,4 @@
-import { refusal, SharedMethodError } from '../../../common/errors';
+import { SharedMethodError } from '../../../common/errors';
 
 /**
  * Why a tracking call was refused, as its reason text. The cards show none of
@@ -17,4 +17,3 @@ export const trackingRefusal = {
 } as const;
 
 export const notFound = (): SharedMethodError => new SharedMethodError(404, trackingRefusal.notFound);
-export const { notAuthorized, conflict } = refusal;
