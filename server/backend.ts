@@ -16,6 +16,8 @@ import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
+import { trackingMethods } from './methods/tracking';
+import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
 import { createPaymentGateway } from './services/payment-gateway/payment-gateway-service';
@@ -78,7 +80,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(requestMethods({ store, newRequests }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
-  ddp.methods(marketplaceMethods({ store }));
+  const geocoder = createSandboxGeocoder();
+  ddp.methods(marketplaceMethods({ store, geocoder }));
   ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
   const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
   const checkoutLogger = logger.child({ part: 'checkout' });
@@ -87,6 +90,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
   ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
+  ddp.methods(trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled }));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);

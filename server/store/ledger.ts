@@ -7,7 +7,7 @@ export interface LedgerRow {
   id: number;
   /** What the payment service sees; one row per key. */
   idempotencyKey: string;
-  /** "authorise" for an acceptance's hold. */
+  /** "authorise" for an acceptance's hold, "release" for a hold given back. */
   kind: string;
   showingId: number;
   /** The showing's version this row claims. */

@@ -94,5 +94,13 @@ export function createBraintreePaymentGateway(opts: BraintreeGatewayOptions): Pa
     capture: async (id) => answerOf(await ask('capture', () => tx.submitForSettlement(id)), 'capture'),
     refund: async (id) => answerOf(await ask('refund', () => tx.refund(id)), 'refund'),
     findByIdempotencyKey: findByKey,
+    find: (id) =>
+      ask('find', () =>
+        tx.find(id).then(
+          (t) => transactionOf(t),
+          // The SDK's "not found" is an answer: the gateway has no such transaction.
+          (e: unknown) => ((e as { type?: unknown } | null)?.type === 'notFoundError' ? null : Promise.reject(e)),
+        ),
+      ),
   };
 }

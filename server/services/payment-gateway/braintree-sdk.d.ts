@@ -24,6 +24,8 @@ declare module 'braintree' {
     submitForSettlement(id: string): Promise<SdkResult>;
     refund(id: string): Promise<SdkResult>;
     search(fn: (search: SdkSearch) => void): Readable;
+    /** Rejects with an error of `type` "notFoundError" for an unknown id. */
+    find(id: string): Promise<SdkTransaction>;
   }
   export class BraintreeGateway {
     constructor(config: { environment: unknown; merchantId: string; publicKey: string; privateKey: string });
