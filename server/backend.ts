@@ -17,6 +17,9 @@ import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
 import { trackingMethods } from './methods/tracking';
+import { withAcceptanceNotices, withTrackingNotices } from './methods/notices';
+import { pushMethods } from './methods/push';
+import { createSandboxPush } from './services/push/push-service';
 import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
@@ -89,8 +92,10 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const reconciled = reconcileCheckouts({ store, gateway, logger: checkoutLogger }).catch((e: unknown) => {
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
-  ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
-  ddp.methods(trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled }));
+  const push = createSandboxPush({ outbox: store.outbox, logger });
+  ddp.methods(pushMethods({ store, logger }));
+  ddp.methods(withAcceptanceNotices({ store, push }, checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause })));
+  ddp.methods(withTrackingNotices({ store, push }, trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled })));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
