@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestClient } from '../../platform/server/test-socket';
 import { addOffered, addPayoutAccount, addSandboxCard, bag } from '../methods/checkout/checkout-test-kit';
-import { addAgent, ddpCall, ddpSubscribe, docsOf, signedIn, startBackend, type BackendKit } from '../methods/marketplace-test-kit';
+import { addAgent, ddpCall, ddpSubscribe, signedIn, startBackend, type BackendKit } from '../methods/marketplace-test-kit';
 
 const PASSWORD = 'secret-pass-1';
 
