@@ -4,7 +4,8 @@ import { braintreeSdkGateway, type BraintreeKeys } from '../services/payment-gat
 import { noticeKeysOf } from '../services/payment-gateway/braintree-notices';
 import { NOTICE_BODY_LIMIT } from '../http/webhooks';
 import type { Store } from '../store/store';
-import { startIntegrationServer, type IntegrationServer } from './support';
+import { TestClient } from '../../platform/server/test-socket';
+import { call, startIntegrationServer, type IntegrationServer } from './support';
 
 const SIGNING_SECRET = 'whsec_notices_test_secret';
 const SANDBOX_KEY = 'gateway_sandbox_notice_key';
@@ -148,6 +149,19 @@ describe('notices in the sandbox, with a signing secret and a sandbox gateway ke
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toEqual({ status: '404', message: 'Permission Denied' });
     expect(store().paymentNotices.has('stripe', 'evt_elsewhere')).toBe(false);
+  });
+
+  test('the data connection cannot call the notices\' methods', async () => {
+    const client = await TestClient.connected(server.wsUrl);
+    try {
+      for (const [method, params] of [['stripeWebhookHandler', ['payout.paid', { id: 'po_agent' }]], ['webhookBraintree', ['sig', 'payload']]] as const) {
+        const res = await call(client, method, ...params);
+        expect(res.error).toMatchObject({ error: 404 });
+      }
+      expect(rowOf(store(), 'po_agent')?.detail.status).not.toBe('paid');
+    } finally {
+      client.close();
+    }
   });
 
   test.each([
