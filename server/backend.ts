@@ -30,6 +30,8 @@ import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
 import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
+import { createPaymentNotices, type PaymentNotices } from './payment-notices/payment-notices';
+import { createGatewayNoticeParser, noticeKeysOf } from './services/payment-gateway/braintree-notices';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
 
@@ -43,6 +45,8 @@ export interface Backend {
   store: Store;
   ddp: DdpServer;
   logger: Logger;
+  /** Run by the webhook endpoint only. */
+  notices: PaymentNotices;
   close(): Promise<void>;
 }
 
@@ -101,12 +105,19 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(trackingPublications(store))) ddp.publish(name, handler);
+  const notices = createPaymentNotices({
+    store,
+    logger: logger.child({ part: 'payment-notices' }),
+    stripeSigningSecret: settings.webhooks?.stripeSigningSecret,
+    gatewayNotices: createGatewayNoticeParser(noticeKeysOf(settings.paymentGateway ?? {}, settings.webhooks?.braintreeSandboxKey)),
+  });
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {
     store,
     ddp,
     logger,
+    notices,
     async close() {
       await ddp.close();
       store.close();

@@ -202,6 +202,24 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    up(db) {
+      // The payment services' notices already acted on: a service re-sends a
+      // notice until it is answered, and each must change the store only once.
+      // Notices name the service's own id of an object, which the ledger keeps.
+      db.exec(`
+        CREATE TABLE payment_notices (
+          provider TEXT NOT NULL,
+          event_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          received_at INTEGER NOT NULL,
+          PRIMARY KEY (provider, event_id)
+        );
+        CREATE INDEX ledger_gateway_id ON ledger (gateway_id);
+      `);
+    },
+  },
 ];
 
 /**
