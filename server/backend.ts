@@ -16,6 +16,11 @@ import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
+import { trackingMethods } from './methods/tracking';
+import { withAcceptanceNotices, withTrackingNotices } from './methods/notices';
+import { pushMethods } from './methods/push';
+import { createSandboxPush } from './services/push/push-service';
+import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
 import { createJobs, type Jobs } from './jobs';
@@ -26,6 +31,8 @@ import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
 import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
+import { createPaymentNotices, type PaymentNotices } from './payment-notices/payment-notices';
+import { createGatewayNoticeParser, noticeKeysOf } from './services/payment-gateway/braintree-notices';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
 
@@ -41,6 +48,8 @@ export interface Backend {
   logger: Logger;
   /** The maintenance jobs behind "/processCmd". */
   jobs: Pick<Jobs, 'statusToComplete' | 'releaseFund'>;
+  /** Run by the webhook endpoint only. */
+  notices: PaymentNotices;
   close(): Promise<void>;
 }
 
@@ -83,7 +92,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(requestMethods({ store, newRequests }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
-  ddp.methods(marketplaceMethods({ store }));
+  const geocoder = createSandboxGeocoder();
+  ddp.methods(marketplaceMethods({ store, geocoder }));
   const provider = createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) });
   ddp.methods(paymentMethods({ store, provider }));
   const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
@@ -92,7 +102,10 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const reconciled = reconcileCheckouts({ store, gateway, logger: checkoutLogger }).catch((e: unknown) => {
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
-  ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
+  const push = createSandboxPush({ outbox: store.outbox, logger });
+  ddp.methods(pushMethods({ store, logger }));
+  ddp.methods(withAcceptanceNotices({ store, push }, checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause })));
+  ddp.methods(withTrackingNotices({ store, push }, trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled })));
   // Run by the maintenance command path only; no method of the data connection reaches them.
   const jobs = createJobs({ store, gateway, provider, logger: logger.child({ part: 'settlement' }), now: opts.now });
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
@@ -100,6 +113,12 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(trackingPublications(store))) ddp.publish(name, handler);
+  const notices = createPaymentNotices({
+    store,
+    logger: logger.child({ part: 'payment-notices' }),
+    stripeSigningSecret: settings.webhooks?.stripeSigningSecret,
+    gatewayNotices: createGatewayNoticeParser(noticeKeysOf(settings.paymentGateway ?? {}, settings.webhooks?.braintreeSandboxKey)),
+  });
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {
@@ -107,6 +126,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     ddp,
     logger,
     jobs: { statusToComplete: () => jobs.statusToComplete(), releaseFund: () => jobs.releaseFund() },
+    notices,
     async close() {
       await jobs.reconciled;
       await ddp.close();

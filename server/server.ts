@@ -42,6 +42,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
     distDir,
     assets,
     runtimeConfig,
+    notices: backend.notices,
     processCmd: { jobs: backend.jobs, credential: settings.maintenanceCredential, logger: backend.logger.child({ part: 'processCmd' }) },
   });
   backend.ddp.attach(app.server, '/websocket');

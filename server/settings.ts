@@ -22,10 +22,23 @@ export interface Settings {
   cardProvider?: { secretKey?: string };
   /** The payment gateway's keys, all three or none (then the sandbox); secrets, never logged. */
   paymentGateway?: PaymentGatewaySettings;
+  /** Secrets that check the payment services' notices; a service without one has every notice refused. */
+  webhooks?: WebhookSettings;
   /** Seeded sample market for people trying the app. */
   sampleData: boolean;
   /** New requests one agent may store per minute; seeding tests and benchmarks raise it. */
   newRequestsPerMinute: number;
+}
+
+export interface WebhookSettings {
+  /** The card provider's signing secret of this endpoint ("whsec_…"). */
+  stripeSigningSecret?: string;
+  /**
+   * Signs the sandbox gateway's notices with the gateway's own scheme, so
+   * that tests and people trying the app can send some. Ignored once the
+   * real gateway's keys are set: its private key signs them then.
+   */
+  braintreeSandboxKey?: string;
 }
 
 export interface SettingsFile {
@@ -35,6 +48,7 @@ export interface SettingsFile {
   maintenanceCredential?: string;
   cardProvider?: { secretKey?: string };
   paymentGateway?: PaymentGatewaySettings;
+  webhooks?: WebhookSettings;
   sampleData?: boolean;
   newRequestsPerMinute?: number;
 }
@@ -110,15 +124,21 @@ function paymentGatewayOf(file: SettingsFile): PaymentGatewaySettings {
   return { merchantId: g.merchantId, publicKey: g.publicKey, privateKey: g.privateKey, environment: g.environment ?? 'sandbox' };
 }
 
-/**
- * The shared secret of "/processCmd": the environment's, else the file's.
- * There is no built-in one: without it the endpoint refuses every command.
- */
-function maintenanceCredentialOf(fromEnv: string | undefined, fromFile: unknown): string | undefined {
-  const value = fromEnv !== undefined && fromEnv !== '' ? fromEnv : fromFile;
+/** A secret from the environment, else the file; an empty one is none. */
+function secretOf(env: string | undefined, file: unknown, name: string): string | undefined {
+  const value = env !== undefined && env !== '' ? env : file;
   if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string') throw new SettingsError('maintenanceCredential must be a text');
+  if (typeof value !== 'string') throw new SettingsError(`${name} must be a text`);
   return value;
+}
+
+function webhooksOf(file: SettingsFile, env: NodeJS.ProcessEnv): WebhookSettings {
+  const out: WebhookSettings = {};
+  const stripe = secretOf(env.VERADUNE_STRIPE_WEBHOOK_SECRET, file.webhooks?.stripeSigningSecret, 'webhooks.stripeSigningSecret');
+  const braintree = secretOf(env.VERADUNE_BRAINTREE_SANDBOX_WEBHOOK_KEY, file.webhooks?.braintreeSandboxKey, 'webhooks.braintreeSandboxKey');
+  if (stripe !== undefined) out.stripeSigningSecret = stripe;
+  if (braintree !== undefined) out.braintreeSandboxKey = braintree;
+  return out;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -131,9 +151,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rootUrl: (env.ROOT_URL || file.rootUrl || '').replace(/\/+$/, ''),
     public: parsePublic(file.public),
     mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
-    maintenanceCredential: maintenanceCredentialOf(env.VERADUNE_MAINTENANCE_KEY, file.maintenanceCredential),
+    // No built-in credential: without one "/processCmd" refuses every command.
+    maintenanceCredential: secretOf(env.VERADUNE_MAINTENANCE_KEY, file.maintenanceCredential, 'maintenanceCredential'),
     cardProvider: cardProviderOf(file),
     paymentGateway: paymentGatewayOf(file),
+    webhooks: webhooksOf(file, env),
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
     newRequestsPerMinute: parseRequestLimit(file.newRequestsPerMinute),
   };

@@ -5,6 +5,9 @@ import { NOSNIFF, PAGE_HEADERS } from './headers';
 import { pageBodies } from './page-answer';
 import { isHiddenPath, registerStaticFiles } from './static-files';
 import { registerProcessCmd, type ProcessCmdOptions } from './process-cmd';
+import type { PaymentNotices } from '../payment-notices/payment-notices';
+import { registerUnsubscribe } from './unsubscribe';
+import { registerWebhooks } from './webhooks';
 
 export interface HttpAppOptions {
   distDir: string;
@@ -13,6 +16,8 @@ export interface HttpAppOptions {
   cardProviderScript?: string;
   /** The maintenance command path; absent, "/processCmd" is not served. */
   processCmd?: ProcessCmdOptions;
+  /** The payment services' notices; without them the webhook path is not served. */
+  notices?: PaymentNotices;
 }
 
 // Paths that name files: a miss there is a real 404, never the page.
@@ -31,6 +36,8 @@ export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstanc
 
   await registerStaticFiles(app, opts.distDir);
   if (opts.processCmd) registerProcessCmd(app, opts.processCmd);
+  await registerUnsubscribe(app);
+  if (opts.notices) await registerWebhooks(app, opts.notices);
 
   const page = pageBodies(() =>
     renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript }),

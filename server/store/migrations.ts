@@ -205,6 +205,24 @@ export const migrations: readonly Migration[] = [
   {
     version: 7,
     up(db) {
+      // The payment services' notices already acted on: a service re-sends a
+      // notice until it is answered, and each must change the store only once.
+      // Notices name the service's own id of an object, which the ledger keeps.
+      db.exec(`
+        CREATE TABLE payment_notices (
+          provider TEXT NOT NULL,
+          event_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          received_at INTEGER NOT NULL,
+          PRIMARY KEY (provider, event_id)
+        );
+        CREATE INDEX ledger_gateway_id ON ledger (gateway_id);
+      `);
+    },
+  },
+  {
+    version: 8,
+    up(db) {
       // The sandbox card provider's payouts: one per idempotency key, as the
       // provider answers a repeated key with the payout it made.
       db.exec(`

@@ -94,14 +94,14 @@ export function createSandboxPaymentGateway(deps: SandboxGatewayDeps): SandboxPa
     void: (id) => Promise.resolve().then(() => move('void', id)),
     capture: (id) => Promise.resolve().then(() => move('capture', id)),
     refund: (id) => Promise.resolve().then(() => move('refund', id)),
-    find: (id) =>
-      Promise.resolve().then(() => {
-        const r = deps.records.byId(id);
-        return r === undefined ? null : toTransaction(r);
-      }),
     findByIdempotencyKey: (key) =>
       Promise.resolve().then(() => {
         const r = deps.records.byKey(key);
+        return r === undefined ? null : toTransaction(r);
+      }),
+    find: (id) =>
+      Promise.resolve().then(() => {
+        const r = deps.records.byId(id);
         return r === undefined ? null : toTransaction(r);
       }),
   };
