@@ -1,13 +1,15 @@
 import { escrowStatus, showingStatus } from '../../common/enums';
+import { isCancelled } from '../methods/marketplace-rules';
 import type { PayoutDestination } from '../services/card-provider/card-provider';
 import type { ShowingDoc, Store } from '../store/store';
 import { textOf, transactionOf, type JobDeps } from './job-deps';
 import type { MoneyStep, StepAnswer } from './money-step';
 import { rewriteShowing } from './showing-writes';
 
-/** A completed showing whose payout has not been made, for the acceptance under this transaction. */
+/** A completed, not cancelled showing whose payout has not been made, for the acceptance under this transaction. */
 export const releasePendingWith = (s: ShowingDoc, transId: string): boolean =>
   s.status === showingStatus.COMPLETED &&
+  !isCancelled(s) &&
   transactionOf(s).escrowStatus === escrowStatus.RELEASE_PENDING &&
   textOf(transactionOf(s).transId) === transId;
 

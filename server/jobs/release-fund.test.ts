@@ -114,12 +114,13 @@ describe('releaseFund', () => {
   });
 
   test.each([
-    ['accepted, not yet completed', showingStatus.ACCEPTED, escrowStatus.RELEASE_PENDING],
-    ['completed, escrow already released', showingStatus.COMPLETED, escrowStatus.RELEASED],
-    ['expired', showingStatus.EXPIRED, escrowStatus.REFUNDED],
-  ])('%s: no payout', async (_name, status, escrow) => {
+    ['accepted, not yet completed', showingStatus.ACCEPTED, escrowStatus.RELEASE_PENDING, 0],
+    ['completed, escrow already released', showingStatus.COMPLETED, escrowStatus.RELEASED, 0],
+    ['completed, then cancelled by its requesting agent', showingStatus.COMPLETED, escrowStatus.RELEASE_PENDING, 1],
+    ['expired', showingStatus.EXPIRED, escrowStatus.REFUNDED, 0],
+  ])('%s: no payout', async (_name, status, escrow, cancellationStatus) => {
     const id = await takenShowing(t.w);
-    t.store.showings.update(id, { $set: { status, 'transaction.escrowStatus': escrow } });
+    t.store.showings.update(id, { $set: { status, cancellationStatus, 'transaction.escrowStatus': escrow } });
     const provider = counting();
     expect(await releaseFund(t.w.deps({ provider }))).toEqual({ settled: [], refused: [], pending: [] });
     expect(provider.calls).toBe(0);
