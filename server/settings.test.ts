@@ -44,3 +44,15 @@ test.each([{ merchantId: 'm' }, { ...GATEWAY_KEYS, privateKey: '' }, { ...GATEWA
     expect(() => loadSettings(withFile({ paymentGateway }))).toThrow(SettingsError);
   },
 );
+
+test.each([
+  [{}, 'support@veradune.example'],
+  [{ public: { supportEmail: 'help@agency.example' } }, 'help@agency.example'],
+  [{ mail: { contactTo: 'desk@agency.example' } }, 'desk@agency.example'],
+])('contact messages from %j go to %s', (file, to) => {
+  expect(loadSettings(withFile(file)).mail.contactTo).toBe(to);
+});
+
+test.each(['', 'desk', 'a@b.example\r\nBcc: x@y.example', 7])('a contact address %j is refused at start-up', (contactTo) => {
+  expect(() => loadSettings(withFile({ mail: { contactTo } }))).toThrow(SettingsError);
+});
