@@ -100,4 +100,13 @@ router.route('/accept_showing_final_conf', {
 });
 router.route('/internal_error_dialog', { action: (ctx) => overlay(ctx, 'internal_error_dialog') });
 
+// The contact form and the information pages, over whatever list was shown.
+router.route('/contactUs', { action: (ctx) => overlay(ctx, 'contact_us') });
+router.route('/contact_us_final_conf', { action: (ctx) => overlay(ctx, 'contact_us_final_conf') });
+router.route('/termsAndConditions', { action: (ctx) => overlay(ctx, 'termsAndConditions') });
+router.route('/privacyPolicy', { action: (ctx) => overlay(ctx, 'privacyPolicy') });
+router.route('/showingPolicy', { action: (ctx) => overlay(ctx, 'showingPolicy') });
+router.route('/copyRightAndIP', { action: (ctx) => overlay(ctx, 'copyRightAndIP') });
+router.route('/getApp', { action: (ctx) => overlay(ctx, 'getApp') });
+
 export { loginRequired };

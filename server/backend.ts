@@ -13,6 +13,7 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
+import { contactMethods } from './methods/contact';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
@@ -101,6 +102,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(withAcceptanceNotices({ store, push }, checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause })));
   ddp.methods(withTrackingNotices({ store, push }, trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled })));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
+  ddp.methods(contactMethods({ mail, logger, to: settings.mail.contactTo }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);

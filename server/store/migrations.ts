@@ -220,6 +220,13 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    up(db) {
+      // Contact messages are answered through their Reply-To, which the sandbox keeps too.
+      db.exec("ALTER TABLE outbox ADD COLUMN reply_to TEXT NOT NULL DEFAULT ''");
+    },
+  },
 ];
 
 /**
