@@ -18,3 +18,4 @@ defineLazyScreens(['showingPolicy'], () => import('./info/showing-policy'));
 defineLazyScreens(['copyRightAndIP'], () => import('./info/copyright-and-ip'));
 defineLazyScreens(['getApp'], () => import('./info/get-app'));
 defineLazyScreens(['contact_us', 'contact_us_final_conf'], () => import('./contact'));
+defineLazyScreens(['showing'], () => import('./link/showing-link'));
