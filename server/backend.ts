@@ -13,6 +13,7 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
+import { contactMethods } from './methods/contact';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
@@ -109,6 +110,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   // Run by the maintenance command path only; no method of the data connection reaches them.
   const jobs = createJobs({ store, gateway, provider, logger: logger.child({ part: 'settlement' }), now: opts.now });
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
+  ddp.methods(contactMethods({ mail, logger, to: settings.mail.contactTo }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);

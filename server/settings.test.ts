@@ -78,3 +78,15 @@ test('a webhook secret that is not a text is refused at start-up, without showin
   expect(load).toThrow(SettingsError);
   expect(load).toThrow(/^(?!.*123456789)/);
 });
+
+test.each([
+  [{}, 'support@veradune.example'],
+  [{ public: { supportEmail: 'help@agency.example' } }, 'help@agency.example'],
+  [{ mail: { contactTo: 'desk@agency.example' } }, 'desk@agency.example'],
+])('contact messages from %j go to %s', (file, to) => {
+  expect(loadSettings(withFile(file)).mail.contactTo).toBe(to);
+});
+
+test.each(['', 'desk', 'a@b.example\r\nBcc: x@y.example', 7])('a contact address %j is refused at start-up', (contactTo) => {
+  expect(() => loadSettings(withFile({ mail: { contactTo } }))).toThrow(SettingsError);
+});

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import * as v from 'valibot';
 import type { PaymentGatewaySettings } from './services/payment-gateway/payment-gateway';
 import { defaultPublicSettings, publicSettingsSchema, type PublicSettings } from '../common/public-settings';
+import { EMAIL_PATTERN } from '../common/schemas/bank-account-args';
 
 /**
  * One settings record. `public` reaches the page; everything else stays on
@@ -15,7 +16,8 @@ export interface Settings {
   /** The backend's web address as the page sees it; also the data connection's origin. Empty until the server knows its port, unless set. */
   rootUrl: string;
   public: PublicSettings;
-  mail: { smtpUrl?: string; from: string };
+  /** `contactTo`: the operator's address that receives the contact form's messages. */
+  mail: { smtpUrl?: string; from: string; contactTo: string };
   /** Present only when the operator sets one; the maintenance endpoint refuses everything without it. */
   maintenanceCredential?: string;
   /** The card provider's secret key (of the publishable key's mode); without one, the sandbox. */
@@ -44,7 +46,7 @@ export interface WebhookSettings {
 export interface SettingsFile {
   rootUrl?: string;
   public?: Record<string, unknown>;
-  mail?: { smtpUrl?: string; from?: string };
+  mail?: { smtpUrl?: string; from?: string; contactTo?: string };
   maintenanceCredential?: string;
   cardProvider?: { secretKey?: string };
   paymentGateway?: PaymentGatewaySettings;
@@ -141,16 +143,28 @@ function webhooksOf(file: SettingsFile, env: NodeJS.ProcessEnv): WebhookSettings
   return out;
 }
 
+/** The contact form's messages go to the support address unless the operator names another. */
+function contactAddressOf(file: SettingsFile, pub: PublicSettings): string {
+  const to = file.mail?.contactTo ?? pub.supportEmail;
+  if (typeof to !== 'string' || !EMAIL_PATTERN.test(to)) throw new SettingsError('mail.contactTo must be one e-mail address');
+  return to;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readSettingsFile(env.VERADUNE_SETTINGS);
   const port = parsePort(env.PORT, 3000);
   const dataDir = resolve(env.VERADUNE_DATA_DIR || '.data');
+  const publicSettings = parsePublic(file.public);
   return {
     port,
     dataDir,
     rootUrl: (env.ROOT_URL || file.rootUrl || '').replace(/\/+$/, ''),
-    public: parsePublic(file.public),
-    mail: { smtpUrl: file.mail?.smtpUrl, from: file.mail?.from ?? 'Veradune <no-reply@localhost>' },
+    public: publicSettings,
+    mail: {
+      smtpUrl: file.mail?.smtpUrl,
+      from: file.mail?.from ?? 'Veradune <no-reply@localhost>',
+      contactTo: contactAddressOf(file, publicSettings),
+    },
     // No built-in credential: without one "/processCmd" refuses every command.
     maintenanceCredential: secretOf(env.VERADUNE_MAINTENANCE_KEY, file.maintenanceCredential, 'maintenanceCredential'),
     cardProvider: cardProviderOf(file),

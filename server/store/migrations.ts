@@ -223,6 +223,13 @@ export const migrations: readonly Migration[] = [
   {
     version: 8,
     up(db) {
+      // Contact messages are answered through their Reply-To, which the sandbox keeps too.
+      db.exec("ALTER TABLE outbox ADD COLUMN reply_to TEXT NOT NULL DEFAULT ''");
+    },
+  },
+  {
+    version: 9,
+    up(db) {
       // The sandbox card provider's payouts: one per idempotency key, as the
       // provider answers a repeated key with the payout it made.
       db.exec(`
