@@ -124,7 +124,7 @@ describe('progress by status, approval and cancellation', () => {
     [AVAILABLE, ''],
     [EXPIRED, ''],
   ])('status %i: beside the amount "%s"', (status, note) => {
-    const card = mount({ status, cancellationStatus: BY_RA });
+    const card = mount({ status: status as AcceptedShowing["status"], cancellationStatus: BY_RA });
     expect(card.q('.card_badge')?.textContent).toBe(note);
     expect(card.q('.settled_badge') !== null).toBe(note === 'Settled');
   });
@@ -180,7 +180,7 @@ describe('the action overlay', () => {
     [CANCELLED, 0, ['Showing Notes', 'Withdraw']],
     [SETTLED, 1, ['Open House Notes', 'Withdraw']],
   ])('status %i, type %i: the id and the actions %j', (status, type, links) => {
-    const card = mount({ status, type: type as 0 });
+    const card = mount({ status: status as AcceptedShowing["status"], type: type as 0 });
     card.open();
     expect(card.q('.panel_top')?.textContent).toBe('Id : 7');
     expect(card.links()).toEqual(links);
