@@ -109,7 +109,7 @@ describe('progress by status, approval and cancellation', () => {
     expect(stepBarText(acceptedStepBar(showing))).toBe(bar);
     expect(acceptedProgressIcon(showing)).toBe(icon);
     // And drawn so on the card.
-    const card = mount(showing);
+    const card = mount(showing as Partial<AcceptedShowing>);
     expect(card.q('.showingState')?.textContent).toBe(bar.replace(/[[\]]/g, ''));
     expect(card.q('.statusGraph img')?.getAttribute('src') ?? null).toBe(icon);
   });
