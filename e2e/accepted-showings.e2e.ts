@@ -78,7 +78,7 @@ async function overlay(page: Page, address: string, shown: boolean): Promise<voi
   await expect.poll(() => card.locator('#hidden_tab').isVisible()).toBe(shown);
 }
 
-const overlayLinks = (page: Page, address: string) => tile(page, address).locator('#hidden_tab .action_link').allInnerTexts();
+const overlayLinks = (page: Page, address: string) => tile(page, address).locator('#hidden_tab .panel_link').allInnerTexts();
 
 describe.each([
   ['phone', PHONE, 1],

@@ -68,7 +68,7 @@ function mount(s: Partial<AcceptedShowing> = {}) {
     shown,
     rows,
     overlay: () => must('#hidden_tab').textContent,
-    links: () => [...view.container.querySelectorAll('#hidden_tab .action_link')].map((e) => e.textContent),
+    links: () => [...view.container.querySelectorAll('#hidden_tab .panel_link')].map((e) => e.textContent),
     text: () => must('table.showingObjId').textContent ?? '',
     open: () => {
       if (!shown()) click('div.showingObjId');

@@ -8,6 +8,7 @@ import type { AcceptedShowing } from './accepted-cards';
 import { ACCEPTED_TILE_CLASS, takeAcceptedTileOut } from './accepted-grid';
 import { acc_sh_mason } from './accepted-helpers';
 import { AcceptedOverlay } from './accepted-overlay';
+import '../marketplace/marketplace.css';
 import './accepted.css';
 
 /** From this window width the overlay follows a mouse pointer over the card. */

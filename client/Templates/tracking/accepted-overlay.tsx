@@ -123,7 +123,7 @@ function WithdrawPanel({ showing, kind, state }: PanelProps): VNode {
 
 function ActionLink({ id, text, open }: { id: string; text: string; open: () => void }): JSX.Element {
   return (
-    <button type="button" id={id} class="action_link" onClick={only(open)}>
+    <button type="button" id={id} class="panel_link" onClick={only(open)}>
       {text}
     </button>
   );
