@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startTestServer, type TestServer } from './support/server';
@@ -42,17 +42,14 @@ function seedAccepted(store: Store): void {
   accept(CARDS.valencia, { status: showingStatus.ACCEPTED, cancellationStatus: showingCancellationStatus.CANCELLED_BY_RA });
 }
 
-let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer({ seed: seedAccepted });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
 });
 
 const tiles = (page: Page) => page.locator('#__accepted_showings .grid-item-accept-showing');
@@ -84,6 +81,15 @@ describe.each([
   ['phone', PHONE, 1],
   ['desktop', DESKTOP, 2],
 ] as const)('on a %s', (name, viewport, columns) => {
+  // Each width has a store of its own: its check-ins and withdrawal change the cards.
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: seedAccepted });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
   test('the accepted cards with their progress, in the column count of the width', async () => {
     const page = await openApp(browser, server, '/accepted_showings', viewport);
     await openList(page);
@@ -187,6 +193,14 @@ describe.each([
       })
       .toBe(0);
     expect(await noriega.locator('#checkin').isDisabled()).toBe(true);
+    // The backend records both; their rows turn into checked-in rows, the other stays selectable.
+    await expect.poll(() => noriega.locator('.checkin_row.checked_in').count()).toBe(2);
+    const rows = await noriega.locator('.checkin_row').allInnerTexts();
+    expect(rows[0]).toMatch(/^1601 Noriega St,\s+San Francisco, CA 94122, USA\s+Last Checked In : \w+ \d+, \d{4} \d+:\d\d [AP]M$/);
+    expect(rows[1]).toBe('1845 Taraval St, #7,');
+    expect(rows[2]).toMatch(/^2600 Ocean Ave,\s+San Francisco, CA 94132, USA\s+Last Checked In : /);
+    expect(await noriega.locator('.checkin_row.selectable').count()).toBe(1);
+    await page.screenshot({ path: `test-results/accepted-checked-in-${name}.png` });
     await noriega.locator('#cancel_checkin').click();
     expect(await overlayLinks(page, CARDS.noriega)).toEqual(['Checkin', 'Showing Notes', 'Withdraw']);
     await noriega.locator('#withdrawWindow').click();
@@ -194,9 +208,44 @@ describe.each([
     await noriega.locator('#cancel_withdraw').click();
     await context.close();
   });
+
+  test('withdrawing from an accepted showing takes its card off the list', async () => {
+    const page = await openApp(browser, server, '/accepted_showings', viewport);
+    await openList(page);
+    await expect.poll(() => tiles(page).count()).toBe(6);
+    await overlay(page, CARDS.noe, true);
+    await tile(page, CARDS.noe).locator('#withdrawWindow').click();
+    expect(await tile(page, CARDS.noe).locator('.withdraw_question').innerText()).toBe(
+      'Are you sure you want to withdraw the accepted showing ?',
+    );
+    await tile(page, CARDS.noe).locator('#withdraw').click();
+    await expect.poll(() => tile(page, CARDS.noe).count()).toBe(0);
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    // The rest close up: in each column a tile follows the one above it without a hole.
+    await expect
+      .poll(() =>
+        tiles(page).evaluateAll((els) => {
+          const columns = new Map<number, DOMRect[]>();
+          for (const e of els) {
+            const r = e.getBoundingClientRect();
+            columns.set(Math.round(r.left), [...(columns.get(Math.round(r.left)) ?? []), r]);
+          }
+          let widest = 0;
+          for (const rects of columns.values()) {
+            rects.sort((a, b) => a.top - b.top);
+            for (let i = 1; i < rects.length; i++) widest = Math.max(widest, rects[i]!.top - rects[i - 1]!.bottom);
+          }
+          return widest;
+        }),
+      )
+      .toBeLessThan(40);
+    await page.close();
+  });
 });
 
 test('an agent who accepted nothing sees the empty text', async () => {
+  const server = await startTestServer({ seed: seedAccepted });
+  onTestFinished(() => server.stop());
   const page = await openApp(browser, server, '/accepted_showings', PHONE);
   await openList(page, bianca);
   await expect.poll(() => page.locator('#__accepted_showings').innerText()).toBe('No Accepted Showings/Open House to display');
