@@ -13,7 +13,11 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
-import { agentRegistrationRule } from './methods/registration';
+import { agentRegistrationChecks, agentRegistrationRule } from './methods/registration/agent-profile';
+import { registrationMethods } from './methods/registration/registration-methods';
+import { createVerificationCodes } from './methods/registration/verification-codes';
+import { createLicenceRegister } from './services/licence-register/licence-register';
+import { createSmsService } from './services/sms/sms-service';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
@@ -25,7 +29,7 @@ import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
 import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
-import type { Settings } from './settings';
+import { VERIFICATION_CODE_SECONDS, type Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
 
 /** The last commit of the running method; all commits so far for one that awaited (others' may interleave). */
@@ -63,6 +67,19 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     maxBufferedBytes: opts.maxBufferedBytes,
   });
 
+  const register = createLicenceRegister(settings.licenceRegister ?? {}, {
+    dataDir: settings.dataDir,
+    lookupHost: settings.public.licenceLookupHost,
+    logger,
+  });
+  const sms = createSmsService(settings.sms ?? {}, { outbox: store.outbox, logger });
+  const codes = createVerificationCodes({
+    store,
+    sms,
+    logger,
+    limits: { lifetimeMs: (settings.verificationCodeSeconds ?? VERIFICATION_CODE_SECONDS) * 1000 },
+  });
+
   const accounts = registerAccounts(ddp, {
     ...createAccountsStores(store),
     mail,
@@ -70,7 +87,11 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     rootUrl: () => settings.rootUrl,
     bcryptRounds: opts.bcryptRounds,
     newUser: agentRegistrationRule,
+    newUserChecks: agentRegistrationChecks({ register, codes }),
   });
+  ddp.methods(
+    registrationMethods({ store, register, codes, mail, logger, supportEmail: () => settings.public.supportEmail }),
+  );
 
   // Every way of storing a request shares one per-agent allowance.
   const newRequests = createNewRequestLimiter(settings.newRequestsPerMinute);

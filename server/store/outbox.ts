@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
 
 export interface OutboxEntry {
@@ -47,4 +48,20 @@ export function createOutbox(db: SqliteDatabase, now: () => number = Date.now): 
       return (kind === undefined ? all.all() : ofKind.all(kind)).map(toEntry);
     },
   };
+}
+
+/**
+ * Reads another process's outbox from its store file, read-only: for a
+ * person or a test beside a running server. Oldest first.
+ */
+export function readOutboxFile(file: string, kind: string): OutboxEntry[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE kind = ? ORDER BY id')
+      .all(kind)
+      .map((r) => ({ id: r.id, kind: r.kind, recipient: r.recipient, subject: r.subject, body: r.body, createdAt: r.created_at }));
+  } finally {
+    db.close();
+  }
 }

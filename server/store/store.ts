@@ -17,6 +17,7 @@ import type { Outbox } from './outbox';
 import { createShowings } from './showings';
 import type { ShowingDoc } from './showings';
 import { createTokenStore } from './tokens';
+import { createTwoFactorStore, type TwoFactorStore } from './two-factor';
 import type { TokenStore } from './tokens';
 import { createTransactor } from './transactor';
 import { createUsers } from './users';
@@ -32,6 +33,7 @@ export type { Promotion, PromotionStore } from './promotions';
 export type { LedgerRow, LedgerStore } from './ledger';
 export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
 export type { UserDoc, UsersCollection } from './users';
+export type { TwoFactorRow, TwoFactorStore } from './two-factor';
 
 export interface Store {
   readonly showings: DocCollection<ShowingDoc>;
@@ -47,6 +49,8 @@ export interface Store {
   readonly ledger: LedgerStore;
   /** The sandbox payment gateway's own table. */
   readonly gatewaySandbox: GatewaySandboxStore;
+  /** Sign-up codes (`TwoFactor`), hashed. */
+  readonly twoFactor: TwoFactorStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -101,6 +105,7 @@ export function openStore(opts: StoreOptions): Store {
     promotions: createPromotions(db),
     ledger: createLedger(db),
     gatewaySandbox: createGatewaySandboxStore(db),
+    twoFactor: createTwoFactorStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),
