@@ -116,22 +116,25 @@ export function createVerificationCodes(deps: {
     },
 
     verify(code, licence) {
-      return deps.store.transaction(() => {
+      // Refusals are thrown after the commit: thrown inside, they would roll the spent guess back.
+      const outcome = deps.store.transaction((): boolean | 'expired' | 'spent' => {
         const row = twoFactor.get(licence);
         if (!row) return false;
         const matches = sameHash(hashCode(row.codeSalt, licence, code), row.codeHash);
         // Asking again with the code that already matched answers alike (a double tap).
         if (row.verifiedAt !== null && matches) return true;
-        if (row.expiresAt <= now()) throw codeErrors.expired();
-        if (row.guessesLeft <= 0) throw codeErrors.tooManyGuesses();
+        if (row.expiresAt <= now()) return 'expired';
+        if (row.guessesLeft <= 0) return 'spent';
         if (matches) {
           twoFactor.markVerified(licence, now());
           return true;
         }
         const left = twoFactor.spendGuess(licence);
-        if (left === null || left === 0) throw codeErrors.tooManyGuesses();
-        return false;
+        return left === null || left === 0 ? 'spent' : false;
       });
+      if (outcome === 'expired') throw codeErrors.expired();
+      if (outcome === 'spent') throw codeErrors.tooManyGuesses();
+      return outcome;
     },
 
     claim(licence, phone) {
