@@ -41,12 +41,17 @@ describe('names', () => {
     ['reqshow', '/reqshow'],
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
+    ['main_register', '/main_register'],
+    ['register_credentials', '/register_credentials'],
+    ['register_personal_detail', '/register_personal_detail'],
+    ['terms_and_conditions', '/terms_and_conditions'],
+    ['two_factor', '/two_factor'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['myreq', 'my_profile', 'contactUs'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });

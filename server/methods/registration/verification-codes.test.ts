@@ -88,7 +88,7 @@ describe('refusals', () => {
     expect(() => codes.verify(code, LICENCE)).toThrow(tooMany);
   });
 
-  test.each([
+  test.each<[string, (i: number) => readonly [string, string, string]]>([
     ['per licence', (i: number) => [LICENCE, `41555501${10 + i}`, `c${i}`] as const],
     ['per phone', (i: number) => [String(2345670 + i).padStart(8, '0'), PHONE, `c${i}`] as const],
     ['per connection', (i: number) => [String(2345670 + i).padStart(8, '0'), `41555501${10 + i}`, 'c1'] as const],
