@@ -109,7 +109,7 @@ function TwoFactor({ vars }: { vars: TwoFactorVars }): VNode {
         <LrErr />
       </div>
       <p class="account-notice">
-        A verification code has been sent to {Session.get('reg_phone_no') ?? ''} as text message. Enter the code to complete
+        A verification code has been sent to <span class="two-factor-phone">{Session.get('reg_phone_no') ?? ''}</span> as text message. Enter the code to complete
         verification.
       </p>
       <div class="two-factor-boxes">
