@@ -2,18 +2,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SANDBOX_REGISTER_FILE } from '../../server/services/licence-register/licence-register';
 import { addToSandboxRegister } from '../../server/services/licence-register/sandbox-licence-register';
-import { readOutboxFile } from '../../server/store/outbox';
+import { lastTextedCode } from '../../server/services/sms/sandbox-sms';
 import { serverServing } from './server';
 
 let next = 0;
 
 /** The last sign-up code the sandbox texted to the phone (mask text or digits), read from the server's store. */
 export function lastCodeTo(dataDir: string, phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  const sms = readOutboxFile(join(dataDir, 'veradune.sqlite'), 'sms')
-    .filter((m) => m.recipient === digits)
-    .at(-1);
-  const code = sms && /\b(\d{4})\b/.exec(sms.body)?.[1];
+  const code = lastTextedCode(join(dataDir, 'veradune.sqlite'), phone);
   if (!code) throw new Error(`no code was texted to ${phone}`);
   return code;
 }

@@ -14,7 +14,7 @@ import { startServer } from '../server';
 import { loadSettings } from '../settings';
 import { SANDBOX_REGISTER_FILE } from '../services/licence-register/licence-register';
 import { addToSandboxRegister } from '../services/licence-register/sandbox-licence-register';
-import { readOutboxFile } from '../store/outbox';
+import { lastTextedCode } from '../services/sms/sandbox-sms';
 
 /** The page is never loaded here, so no client build is needed. */
 export const PAGE_ASSETS: PageAssets = { script: '/assets/x.js', stylesheets: [] };
@@ -138,11 +138,7 @@ export function registerLicence(licence: string, dataDir?: string): void {
 
 /** The last code the sandbox texted to the phone (mask text or digits), read from the store file. */
 export function lastCodeTo(phone: string, dataDir?: string): string {
-  const digits = phone.replace(/\D/g, '');
-  const sms = readOutboxFile(join(dataDirOf(dataDir), 'veradune.sqlite'), 'sms')
-    .filter((m) => m.recipient === digits)
-    .at(-1);
-  const code = sms && /\b(\d{4})\b/.exec(sms.body)?.[1];
+  const code = lastTextedCode(join(dataDirOf(dataDir), 'veradune.sqlite'), phone);
   if (!code) throw new Error(`no code was texted to ${phone}`);
   return code;
 }

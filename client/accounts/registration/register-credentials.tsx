@@ -5,33 +5,26 @@ import type { CallError } from '../../../platform/client/connection-types';
 import { router } from '../../app-router';
 import { connection } from '../../data';
 import { Session } from '../../session';
-import { tap } from '../../afterLogin/tap';
-import { limitMessage } from '../account-checks';
 import { LicenseInput, PasswordInput, textOf } from '../account-inputs';
-import { createFieldMarks, showFailure, type FieldMarks } from '../field-marks';
+import { createFieldMarks, freshPress, showFailure, type FieldMarks } from '../field-marks';
 import { createInFlight } from '../in-flight';
-import { clearAccountError, LrErr, showAccountError } from '../lr-err';
+import { clearAccountError, LrErr, showLimitRefusal } from '../lr-err';
 import { checkCredentials, licenceStandingFailure, registrationMessages } from './registration-checks';
 import { startRegistration } from './registration-keys';
 import './registration.css';
 
 const calls = createInFlight();
 
-/** A failed check stops the step; a limit says when to try again, anything else says nothing. */
-function failed(err: CallError): void {
-  const limited = limitMessage(err);
-  if (limited !== null) showAccountError(limited);
-}
-
 /** The register's standing, then whether an account has the licence; `done` once the step is settled. */
 function checkLicence(marks: FieldMarks, licence: string, password: string, done: () => void): void {
   connection.call('licenseValid', licence, (err: CallError | null, standing?: unknown) => {
-    if (err) return (done(), failed(err));
+    // A failed check stops the step; only a limit says so (when to try again).
+    if (err) return (done(), void showLimitRefusal(err));
     const refused = licenceStandingFailure(licence, standing);
     if (refused !== null) return (done(), showFailure(marks, refused));
     connection.call('isLicenseAlreadyRegistered', licence, (err2: CallError | null, taken?: unknown) => {
       done();
-      if (err2) return failed(err2);
+      if (err2) return void showLimitRefusal(err2);
       if (taken === true) return showFailure(marks, { message: registrationMessages.licenceTaken(licence), fields: ['id_license'] });
       Session.set('license', licence);
       Session.set('password', password);
@@ -46,16 +39,10 @@ function RegisterCredentials({ vars: marks }: { vars: FieldMarks }): VNode {
   const confirm = useRef<HTMLInputElement>(null);
   const saved = Session.peek('password') ?? '';
 
-  const back = tap(() => {
-    clearAccountError();
-    marks.clear();
-    router.go('/loginRegister');
-  });
-  const next = tap(() => {
+  const back = freshPress(marks, () => router.go('/loginRegister'));
+  const next = freshPress(marks, () => {
     // A second tap while the register is asked would only ask again.
     if (calls.busy('continue')) return;
-    clearAccountError();
-    marks.clear();
     const lic = textOf(licence);
     const pwd = textOf(password);
     const failure = checkCredentials(lic, pwd, textOf(confirm));

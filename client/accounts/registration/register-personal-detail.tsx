@@ -5,13 +5,11 @@ import type { CallError } from '../../../platform/client/connection-types';
 import { router } from '../../app-router';
 import { connection } from '../../data';
 import { Session } from '../../session';
-import { tap } from '../../afterLogin/tap';
 import { attachDigitFilter, type DigitFilterKind } from '../../globalDefs/attach-digit-filter';
-import { limitMessage } from '../account-checks';
 import { textOf } from '../account-inputs';
-import { createFieldMarks, showFailure, type FieldMarks } from '../field-marks';
+import { createFieldMarks, freshPress, showFailure, type FieldMarks } from '../field-marks';
 import { createInFlight } from '../in-flight';
-import { clearAccountError, LrErr, showAccountError } from '../lr-err';
+import { clearAccountError, LrErr, showLimitRefusal } from '../lr-err';
 import { buildUserRegInfo, checkPersonalDetail, registrationMessages, type PersonalDetail } from './registration-checks';
 import './registration.css';
 
@@ -27,91 +25,71 @@ function keep(d: PersonalDetail): void {
   router.go('/terms_and_conditions');
 }
 
-function useFilter(ref: RefObject<HTMLInputElement>, kind: DigitFilterKind, maxLen?: number): void {
+/** The four fields: id, placeholder, the shared key that refills it, and how it is typed. */
+const FIELDS = [
+  { id: 'id_name', key: 'reg_name', placeholder: 'Fullname (as registered at Bureau of Real Estate)', autoComplete: 'name' },
+  { id: 'id_phone', key: 'reg_phone_no', placeholder: 'Phone number', autoComplete: 'tel-national', inputMode: 'tel', filter: 'phone' },
+  { id: 'id_email', key: 'reg_email', placeholder: 'Email address', autoComplete: 'email', type: 'email', maxLength: 254 },
+  { id: 'id_zipcode', key: 'reg_zipcode', placeholder: 'Zip code', autoComplete: 'postal-code', inputMode: 'numeric', maxLength: 5, filter: 'digits' },
+] as const satisfies readonly {
+  id: string;
+  key: 'reg_name' | 'reg_phone_no' | 'reg_email' | 'reg_zipcode';
+  placeholder: string;
+  autoComplete: string;
+  type?: string;
+  inputMode?: 'tel' | 'numeric';
+  maxLength?: number;
+  filter?: DigitFilterKind;
+}[];
+
+function DetailInput({ field, class: cls, inputRef }: { field: (typeof FIELDS)[number]; class: string; inputRef: RefObject<HTMLInputElement> }): VNode {
+  const filter = 'filter' in field ? field.filter : undefined;
+  const maxLength = 'maxLength' in field ? field.maxLength : undefined;
   useEffect(() => {
-    const el = ref.current;
-    return el === null ? undefined : attachDigitFilter(el, kind, maxLen);
-  }, [ref, kind, maxLen]);
+    const el = inputRef.current;
+    return el === null || filter === undefined ? undefined : attachDigitFilter(el, filter, maxLength);
+  }, [inputRef, filter, maxLength]);
+  return (
+    <input
+      ref={inputRef}
+      type={'type' in field ? field.type : 'text'}
+      id={field.id}
+      class={cls}
+      maxLength={maxLength}
+      inputMode={'inputMode' in field ? field.inputMode : undefined}
+      autoComplete={field.autoComplete}
+      defaultValue={Session.peek(field.key) ?? ''}
+      placeholder={field.placeholder}
+    />
+  );
 }
 
 function RegisterPersonalDetail({ vars: marks }: { vars: FieldMarks }): VNode {
-  const name = useRef<HTMLInputElement>(null);
-  const phone = useRef<HTMLInputElement>(null);
-  const email = useRef<HTMLInputElement>(null);
-  const zipcode = useRef<HTMLInputElement>(null);
-  useFilter(phone, 'phone');
-  useFilter(zipcode, 'digits', 5);
+  const refs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
+  const [name, phone, email, zipcode] = refs;
 
-  const back = tap(() => {
-    clearAccountError();
-    marks.clear();
-    router.go('/register_credentials');
-  });
-  const register = tap(() => {
+  const back = freshPress(marks, () => router.go('/register_credentials'));
+  const register = freshPress(marks, () => {
     if (calls.busy('register')) return;
-    clearAccountError();
-    marks.clear();
     const d: PersonalDetail = { name: textOf(name), phone: textOf(phone), email: textOf(email), zipcode: textOf(zipcode) };
     const failure = checkPersonalDetail(d);
     if (failure !== null) return showFailure(marks, failure);
     calls.start('register', (done) =>
       connection.call('isEmailAlreadyRegistered', d.email, (err: CallError | null, taken?: unknown) => {
         done();
-        if (err) {
-          const limited = limitMessage(err);
-          if (limited !== null) showAccountError(limited);
-          return;
-        }
+        if (err) return void showLimitRefusal(err);
         if (taken === true) return showFailure(marks, { message: registrationMessages.emailTaken(d.email), fields: ['id_email'] });
         keep(d);
       }),
     );
   });
 
-  const field = (id: string) => marks.classOf(id);
   return (
     <form class="account-form" onSubmit={(e) => e.preventDefault()} noValidate>
       <LrErr />
-      <input
-        ref={name}
-        type="text"
-        id="id_name"
-        class={field('id_name')}
-        autoComplete="name"
-        defaultValue={Session.peek('reg_name') ?? ''}
-        placeholder="Fullname (as registered at Bureau of Real Estate)"
-      />
-      <input
-        ref={phone}
-        type="text"
-        id="id_phone"
-        class={field('id_phone')}
-        inputMode="tel"
-        autoComplete="tel-national"
-        defaultValue={Session.peek('reg_phone_no') ?? ''}
-        placeholder="Phone number"
-      />
-      <input
-        ref={email}
-        type="email"
-        id="id_email"
-        class={field('id_email')}
-        maxLength={254}
-        autoComplete="email"
-        defaultValue={Session.peek('reg_email') ?? ''}
-        placeholder="Email address"
-      />
-      <input
-        ref={zipcode}
-        type="text"
-        id="id_zipcode"
-        class={field('id_zipcode')}
-        maxLength={5}
-        inputMode="numeric"
-        autoComplete="postal-code"
-        defaultValue={Session.peek('reg_zipcode') ?? ''}
-        placeholder="Zip code"
-      />
+      {FIELDS.map((f, i) => (
+        <DetailInput key={f.id} field={f} class={marks.classOf(f.id)} inputRef={refs[i]} />
+      ))}
       <div class="account-actions">
         <button type="submit" id="id_back" class="account-btn" onClick={back}>
           Back

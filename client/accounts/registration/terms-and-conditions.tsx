@@ -5,17 +5,13 @@ import { router } from '../../app-router';
 import { connection } from '../../data';
 import { Session } from '../../session';
 import { tap } from '../../afterLogin/tap';
-import { limitMessage } from '../account-checks';
-import { showAccountError } from '../lr-err';
+import { showLimitRefusal } from '../lr-err';
 import { REGISTRATION_TERMS } from './registration-terms';
 import './registration.css';
 
 /** Asks for a code to the phone; only a refusal past a limit is shown, on the screen showing then. */
-export function sendCode(licence: unknown, phone: unknown): void {
-  connection.call('sendVerificationCode', licence, phone, (err: CallError | null) => {
-    const limited = limitMessage(err);
-    if (limited !== null) showAccountError(limited);
-  });
+function sendCode(licence: unknown, phone: unknown): void {
+  connection.call('sendVerificationCode', licence, phone, (err: CallError | null) => void showLimitRefusal(err));
 }
 
 function TermsAndConditions(): VNode {

@@ -1,5 +1,5 @@
 import type { Logger } from '../../../platform/server/types';
-import type { Outbox } from '../../store/outbox';
+import { readOutboxFile, type Outbox } from '../../store/outbox';
 import type { SmsService } from './sms-service';
 
 /**
@@ -20,4 +20,13 @@ export function createSandboxSms(deps: { outbox: Pick<Outbox, 'add'>; logger: Lo
       return Promise.resolve();
     },
   };
+}
+
+/** The last sign-up code the sandbox texted to a phone (mask text or digits), read from a store file; for a person or a test. */
+export function lastTextedCode(storeFile: string, phone: string): string | undefined {
+  const digits = phone.replace(/\D/g, '');
+  const sms = readOutboxFile(storeFile, 'sms')
+    .filter((m) => m.recipient === digits)
+    .at(-1);
+  return sms ? /\b(\d{4})\b/.exec(sms.body)?.[1] : undefined;
 }
