@@ -46,6 +46,7 @@ describe('names', () => {
     ['register_personal_detail', '/register_personal_detail'],
     ['terms_and_conditions', '/terms_and_conditions'],
     ['two_factor', '/two_factor'],
+    ['accepted_showings', '/accepted_showings'],
     ['contactUs', '/contactUs'],
     ['contact_us_final_conf', '/contact_us_final_conf'],
     ['termsAndConditions', '/termsAndConditions'],
@@ -132,6 +133,20 @@ test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqO
     expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual([to, 'login_register', 'main_login_register']);
   },
 );
+
+describe('/accepted_showings', () => {
+  test('signed out: the log-in screen; a sign-in shows the list with both overlay regions empty', () => {
+    router.go('/accepted_showings');
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual(['/accepted_showings', 'login_register', 'main_login_register']);
+    userIdSignal.value = 'agent-1';
+    expect([shown('main'), shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'accepted_showings',
+      null,
+      null,
+      'main_myshowings',
+    ]);
+  });
+});
 
 describe('the card form routes', () => {
   test.each<[string, string | null, unknown]>([

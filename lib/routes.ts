@@ -56,6 +56,16 @@ router.route('/availshow', {
   },
 });
 
+router.route('/accepted_showings', {
+  name: 'accepted_showings',
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.myshowings);
+    emptyOverlays(ctx);
+    ctx.render('accepted_showings');
+  },
+});
+
 router.route('/loginRegister', {
   action(ctx) {
     scrollTopScreen();
