@@ -41,6 +41,11 @@ describe('names', () => {
     ['reqshow', '/reqshow'],
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
+    ['main_register', '/main_register'],
+    ['register_credentials', '/register_credentials'],
+    ['register_personal_detail', '/register_personal_detail'],
+    ['terms_and_conditions', '/terms_and_conditions'],
+    ['two_factor', '/two_factor'],
     ['accepted_showings', '/accepted_showings'],
     ['contactUs', '/contactUs'],
     ['contact_us_final_conf', '/contact_us_final_conf'],
@@ -54,7 +59,7 @@ describe('names', () => {
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'main_register', 'my_profile'])('%s has no route', (name) => {
+  test.each(['myreq', 'my_profile'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });

@@ -76,6 +76,10 @@ router.route('/loginRegister', {
 router.route('/forgot_password', { action: (ctx) => overlay(ctx, 'forgot_password') });
 router.route('/reset/:token', { action: (ctx) => overlay(ctx, 'reset_password', { token: ctx.params.token }) });
 router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') });
+// The registration wizard, one route per step; the sign-in screen brought the overlay up.
+for (const step of ['main_register', 'register_credentials', 'register_personal_detail', 'terms_and_conditions', 'two_factor']) {
+  router.route(`/${step}`, { name: step, action: (ctx) => overlay(ctx, step) });
+}
 
 // Reached by address only; the form stands alone in the main region.
 router.route('/ccard', { onBeforeAction: loginRequired, action: (ctx) => ctx.render('stripe') });

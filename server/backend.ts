@@ -13,8 +13,12 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
+import { agentRegistrationChecks, agentRegistrationRule } from './methods/registration/agent-profile';
+import { registrationMethods } from './methods/registration/registration-methods';
+import { createVerificationCodes } from './methods/registration/verification-codes';
+import { createLicenceRegister } from './services/licence-register/licence-register';
+import { createSmsService } from './services/sms/sms-service';
 import { contactMethods } from './methods/contact';
-import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
 import { trackingMethods } from './methods/tracking';
@@ -34,7 +38,7 @@ import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
 import { createPaymentNotices, type PaymentNotices } from './payment-notices/payment-notices';
 import { createGatewayNoticeParser, noticeKeysOf } from './services/payment-gateway/braintree-notices';
-import type { Settings } from './settings';
+import { VERIFICATION_CODE_SECONDS, type Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
 
 /** The last commit of the running method; all commits so far for one that awaited (others' may interleave). */
@@ -78,6 +82,19 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     maxBufferedBytes: opts.maxBufferedBytes,
   });
 
+  const register = createLicenceRegister(settings.licenceRegister ?? {}, {
+    dataDir: settings.dataDir,
+    lookupHost: settings.public.licenceLookupHost,
+    logger,
+  });
+  const sms = createSmsService(settings.sms ?? {}, { outbox: store.outbox, logger });
+  const codes = createVerificationCodes({
+    store,
+    sms,
+    logger,
+    limits: { lifetimeMs: (settings.verificationCodeSeconds ?? VERIFICATION_CODE_SECONDS) * 1000 },
+  });
+
   const accounts = registerAccounts(ddp, {
     ...createAccountsStores(store),
     mail,
@@ -85,7 +102,11 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     rootUrl: () => settings.rootUrl,
     bcryptRounds: opts.bcryptRounds,
     newUser: agentRegistrationRule,
+    newUserChecks: agentRegistrationChecks({ register, codes }),
   });
+  ddp.methods(
+    registrationMethods({ store, register, codes, mail, logger, supportEmail: () => settings.public.supportEmail }),
+  );
 
   // Every way of storing a request shares one per-agent allowance.
   const newRequests = createNewRequestLimiter(settings.newRequestsPerMinute);

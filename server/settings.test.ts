@@ -59,6 +59,28 @@ test('a maintenance credential that is not a text is refused at start-up', () =>
   expect(() => loadSettings(withFile({ maintenanceCredential: 12345 }))).toThrow(SettingsError);
 });
 
+const SMS = { accountSid: 'AC1', authToken: 't', from: '+14155550000' };
+
+test.each([
+  [{}, { sms: {}, licenceRegister: { lookup: false, lookupOrigin: undefined }, verificationCodeSeconds: 600 }],
+  [
+    { sms: SMS, licenceRegister: { lookup: true, lookupOrigin: 'https://register.example' }, verificationCodeSeconds: 120 },
+    { sms: { ...SMS, apiUrl: undefined }, licenceRegister: { lookup: true, lookupOrigin: 'https://register.example' }, verificationCodeSeconds: 120 },
+  ],
+])('sign-up services from %j', (file, expected) => {
+  const s = loadSettings(withFile(file));
+  expect({ sms: s.sms, licenceRegister: s.licenceRegister, verificationCodeSeconds: s.verificationCodeSeconds }).toEqual(expected);
+});
+
+test.each([
+  { sms: { accountSid: 'AC1', authToken: 't' } },
+  { licenceRegister: { lookup: true, lookupOrigin: 'register.example/path' } },
+  { verificationCodeSeconds: 0 },
+  { verificationCodeSeconds: 7200 },
+])('%j is refused at start-up', (file) => {
+  expect(() => loadSettings(withFile(file))).toThrow(SettingsError);
+});
+
 test.each<[string, object, NodeJS.ProcessEnv, object]>([
   ['none', {}, {}, {}],
   ['from the file', { webhooks: { stripeSigningSecret: 'whsec_file', braintreeSandboxKey: 'bt_file' } }, {}, { stripeSigningSecret: 'whsec_file', braintreeSandboxKey: 'bt_file' }],

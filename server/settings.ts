@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as v from 'valibot';
 import type { PaymentGatewaySettings } from './services/payment-gateway/payment-gateway';
+import type { LicenceRegisterSettings } from './services/licence-register/licence-register';
+import type { SmsSettings } from './services/sms/sms-service';
 import { defaultPublicSettings, publicSettingsSchema, type PublicSettings } from '../common/public-settings';
 import { EMAIL_PATTERN } from '../common/schemas/bank-account-args';
 
@@ -24,6 +26,12 @@ export interface Settings {
   cardProvider?: { secretKey?: string };
   /** The payment gateway's keys, all three or none (then the sandbox); secrets, never logged. */
   paymentGateway?: PaymentGatewaySettings;
+  /** The text-message provider; without its three credentials, the sandbox. */
+  sms?: SmsSettings;
+  /** The licence register: the sandbox file in the store's folder unless `lookup` is set. */
+  licenceRegister?: LicenceRegisterSettings;
+  /** How long a sign-up code sent by text message can be used, in seconds. */
+  verificationCodeSeconds?: number;
   /** Secrets that check the payment services' notices; a service without one has every notice refused. */
   webhooks?: WebhookSettings;
   /** Seeded sample market for people trying the app. */
@@ -50,6 +58,9 @@ export interface SettingsFile {
   maintenanceCredential?: string;
   cardProvider?: { secretKey?: string };
   paymentGateway?: PaymentGatewaySettings;
+  sms?: SmsSettings;
+  licenceRegister?: LicenceRegisterSettings;
+  verificationCodeSeconds?: number;
   webhooks?: WebhookSettings;
   sampleData?: boolean;
   newRequestsPerMinute?: number;
@@ -126,6 +137,34 @@ function paymentGatewayOf(file: SettingsFile): PaymentGatewaySettings {
   return { merchantId: g.merchantId, publicKey: g.publicKey, privateKey: g.privateKey, environment: g.environment ?? 'sandbox' };
 }
 
+/** Half a set of text-message credentials would fail at the first sign-up; refuse it at start instead. */
+function smsOf(file: SettingsFile): SmsSettings {
+  const s = file.sms ?? {};
+  const given = [s.accountSid, s.authToken, s.from].filter((k) => typeof k === 'string' && k !== '');
+  if (given.length === 0) return {};
+  if (given.length !== 3) throw new SettingsError('sms needs accountSid, authToken and from together');
+  return { accountSid: s.accountSid, authToken: s.authToken, from: s.from, apiUrl: s.apiUrl };
+}
+
+function licenceRegisterOf(file: SettingsFile): LicenceRegisterSettings {
+  const r = file.licenceRegister ?? {};
+  if (r.lookupOrigin !== undefined && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(r.lookupOrigin)) {
+    throw new SettingsError('licenceRegister.lookupOrigin must be an origin such as https://host');
+  }
+  return { lookup: r.lookup === true, lookupOrigin: r.lookupOrigin };
+}
+
+/** Long enough to read a text message; short enough that a code seen over a shoulder soon dies. */
+export const VERIFICATION_CODE_SECONDS = 600;
+
+function codeSecondsOf(raw: unknown): number {
+  if (raw === undefined) return VERIFICATION_CODE_SECONDS;
+  if (typeof raw !== 'number' || !Number.isSafeInteger(raw) || raw < 1 || raw > 3600) {
+    throw new SettingsError('verificationCodeSeconds must be a whole number from 1 to 3600');
+  }
+  return raw;
+}
+
 /** A secret from the environment, else the file; an empty one is none. */
 function secretOf(env: string | undefined, file: unknown, name: string): string | undefined {
   const value = env !== undefined && env !== '' ? env : file;
@@ -169,6 +208,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenanceCredential: secretOf(env.VERADUNE_MAINTENANCE_KEY, file.maintenanceCredential, 'maintenanceCredential'),
     cardProvider: cardProviderOf(file),
     paymentGateway: paymentGatewayOf(file),
+    sms: smsOf(file),
+    licenceRegister: licenceRegisterOf(file),
+    verificationCodeSeconds: codeSecondsOf(file.verificationCodeSeconds),
     webhooks: webhooksOf(file, env),
     sampleData: env.VERADUNE_SAMPLE_DATA === '1' || file.sampleData === true,
     newRequestsPerMinute: parseRequestLimit(file.newRequestsPerMinute),

@@ -11,10 +11,12 @@ export function textOf(ref: RefObject<HTMLInputElement>): string {
 interface InputProps {
   inputRef: RefObject<HTMLInputElement>;
   class: string;
+  /** The text the field starts with. */
+  value?: string;
 }
 
 /** A licence field: digits and editing keys only, at most 8 characters. */
-export function LicenseInput({ inputRef, class: cls }: InputProps): VNode {
+export function LicenseInput({ inputRef, class: cls, value, autoComplete = 'username' }: InputProps & { autoComplete?: string }): VNode {
   useEffect(() => {
     const el = inputRef.current;
     return el === null ? undefined : attachDigitFilter(el, 'digits', LICENSE_LENGTH);
@@ -27,7 +29,8 @@ export function LicenseInput({ inputRef, class: cls }: InputProps): VNode {
       class={cls}
       maxLength={LICENSE_LENGTH}
       inputMode="numeric"
-      autoComplete="username"
+      autoComplete={autoComplete}
+      defaultValue={value}
       placeholder="CalBRE License Number"
     />
   );
@@ -39,7 +42,7 @@ interface PasswordProps extends InputProps {
   autoComplete: 'current-password' | 'new-password';
 }
 
-export function PasswordInput({ inputRef, class: cls, id, placeholder, autoComplete }: PasswordProps): VNode {
+export function PasswordInput({ inputRef, class: cls, id, placeholder, autoComplete, value }: PasswordProps): VNode {
   return (
     <input
       ref={inputRef}
@@ -48,6 +51,7 @@ export function PasswordInput({ inputRef, class: cls, id, placeholder, autoCompl
       class={cls}
       maxLength={PASSWORD_MAX}
       autoComplete={autoComplete}
+      defaultValue={value}
       placeholder={placeholder}
     />
   );

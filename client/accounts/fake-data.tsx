@@ -15,6 +15,7 @@ export const accounts = {
   loginWithPassword: vi.fn<(username: string, password: string, cb?: Done) => void>(),
   forgotPassword: vi.fn<(opts: { email: string }, cb?: Done) => void>(),
   resetPassword: vi.fn<(token: string, password: string, cb?: Done) => void>(),
+  createUser: vi.fn<(record: Record<string, unknown>, cb?: Done) => void>(),
 };
 
 export const connection = { call: vi.fn<(name: string, ...args: unknown[]) => void>() };
@@ -26,10 +27,10 @@ export function callError(error: number | string, reason: string): CallError {
 /** A fresh page: no one signed in, no shared keys, list mode. */
 export function resetAccountsEnv(): void {
   accounts.userId.value = null;
-  for (const fn of [accounts.loginWithPassword, accounts.forgotPassword, accounts.resetPassword, connection.call]) {
+  for (const fn of [accounts.loginWithPassword, accounts.forgotPassword, accounts.resetPassword, accounts.createUser, connection.call]) {
     fn.mockReset();
   }
-  for (const key of ['err_login_register', 'cartBeforeLogin', 'forgot_password_email', 'reset_pwd_token'] as const) {
+  for (const key of ['err_login_register', 'cartBeforeLogin', 'forgot_password_email', 'reset_pwd_token', 'license', 'password', 'reg_name', 'reg_phone_no', 'reg_email', 'reg_zipcode', 'user_reg_info'] as const) {
     Session.set(key, undefined);
   }
   clearView();

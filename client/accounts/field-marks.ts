@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { FormFailure } from './account-checks';
-import { showAccountError } from './lr-err';
+import { tap } from '../afterLogin/tap';
+import { clearAccountError, showAccountError } from './lr-err';
 
 /** The `error_class` marks of one screen's fields, by element id. */
 export interface FieldMarks {
@@ -27,4 +28,13 @@ export function createFieldMarks(): FieldMarks {
 export function showFailure(marks: FieldMarks, failure: FormFailure): void {
   showAccountError(failure.message);
   marks.mark(failure.fields);
+}
+
+/** A button's handler that first empties the error line and the marks, as every account button does. */
+export function freshPress(marks: FieldMarks, action: () => void): (e: Event) => void {
+  return tap(() => {
+    clearAccountError();
+    marks.clear();
+    action();
+  });
 }

@@ -6,13 +6,12 @@ import { router } from '../app-router';
 import { accounts, connection } from '../data';
 import { Session } from '../session';
 import { setOverlayView } from '../afterLogin/view-mode';
-import { tap } from '../afterLogin/tap';
-import { accountMessages, checkRecoveryLicence, limitMessage } from './account-checks';
+import { accountMessages, checkRecoveryLicence } from './account-checks';
 import { LicenseInput, textOf } from './account-inputs';
-import { createFieldMarks, showFailure } from './field-marks';
+import { createFieldMarks, freshPress, showFailure } from './field-marks';
 import type { FieldMarks } from './field-marks';
 import { createInFlight } from './in-flight';
-import { clearAccountError, LrErr, showAccountError } from './lr-err';
+import { clearAccountError, LrErr, showLimitRefusal } from './lr-err';
 import './accounts.css';
 
 const calls = createInFlight();
@@ -24,8 +23,7 @@ function startRecovery(marks: FieldMarks, licence: string, done: () => void): vo
     // the agent may simply press Reset again.
     if (err) {
       done();
-      const limited = limitMessage(err);
-      if (limited !== null) showAccountError(limited);
+      showLimitRefusal(err);
       return;
     }
     if (typeof address !== 'string' || address === '') {
@@ -35,8 +33,7 @@ function startRecovery(marks: FieldMarks, licence: string, done: () => void): vo
     accounts.forgotPassword({ email: address }, (sendErr) => {
       done();
       if (sendErr !== null) {
-        const limited = limitMessage(sendErr);
-        if (limited !== null) showAccountError(limited);
+        showLimitRefusal(sendErr);
         return;
       }
       Session.set('forgot_password_email', address);
@@ -47,19 +44,10 @@ function startRecovery(marks: FieldMarks, licence: string, done: () => void): vo
 
 function ForgotPassword({ vars: marks }: { vars: FieldMarks }): VNode {
   const licence = useRef<HTMLInputElement>(null);
-  const press = (action: () => void) =>
-    tap(() => {
-      clearAccountError();
-      marks.clear();
-      action();
-    });
-
-  const back = press(() => router.go('/loginRegister'));
-  const reset = tap(() => {
+  const back = freshPress(marks, () => router.go('/loginRegister'));
+  const reset = freshPress(marks, () => {
     // A second tap while the first is answered does nothing: one mail.
     if (calls.busy('reset')) return;
-    clearAccountError();
-    marks.clear();
     const lic = textOf(licence);
     const failure = checkRecoveryLicence(lic);
     if (failure !== null) return showFailure(marks, failure);

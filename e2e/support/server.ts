@@ -12,6 +12,15 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+const running = new Map<string, TestServer>();
+
+/** The running test server a page's address belongs to. */
+export function serverServing(pageUrl: string): TestServer {
+  const server = running.get(new URL(pageUrl).origin);
+  if (!server) throw new Error(`no test server serves ${pageUrl}`);
+  return server;
+}
+
 /** The compiled server, as users run it; `npm run build` writes it. */
 export const SERVER_MAIN = join('dist', 'server', 'main.js');
 
@@ -61,11 +70,12 @@ export async function startTestServer(
       reject(new Error(`server exited with ${code}:\n${output.join('\n')}`));
     });
   });
-  return {
+  const server: TestServer = {
     url,
     dataDir,
     output,
     async stop() {
+      running.delete(new URL(url).origin);
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
@@ -74,4 +84,6 @@ export async function startTestServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  running.set(new URL(url).origin, server);
+  return server;
 }

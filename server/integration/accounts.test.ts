@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { DdpConnection } from '../../platform/server/ddp-server';
 import { TestClient } from '../../platform/server/test-socket';
-import { agentProfile, call, newAgentCredentials, signUp, startIntegrationServer, type IntegrationServer } from './support';
+import { agentProfile, call, newAgentCredentials, signUp, startIntegrationServer, verifyPhone, type IntegrationServer } from './support';
 
 let server: IntegrationServer;
 const open: TestClient[] = [];
@@ -32,7 +32,8 @@ describe('sign-up and login', () => {
   test('createUser signs the connection in and answers a resume token with its expiry as a Date', async () => {
     const c = await connect();
     const creds = newAgentCredentials();
-    const res = await call(c, 'createUser', { ...creds, profile: { ...agentProfile(), license_no: creds.username } });
+    await verifyPhone(c, creds.username);
+    const res = await call(c, 'createUser', { ...creds, profile: { ...agentProfile('Ann Agent', creds.username), license_no: creds.username } });
     expect(res.error).toBeUndefined();
     const { id, token, tokenExpires } = res.result as { id: string; token: string; tokenExpires: unknown };
     expect(tokenExpires).toBeInstanceOf(Date);
@@ -40,7 +41,7 @@ describe('sign-up and login', () => {
     expect(token.length).toBeGreaterThanOrEqual(32);
     // Signed in: the own-user publication delivers the new user's document.
     const added = await c.next('added', (m) => m.collection === 'users' && m.id === id);
-    expect(added.fields).toEqual({ username: creds.username, emails: [{ address: creds.email, verified: false }], profile: { ...agentProfile(), license_no: creds.username } });
+    expect(added.fields).toEqual({ username: creds.username, emails: [{ address: creds.email, verified: false }], profile: { ...agentProfile('Ann Agent', creds.username), license_no: creds.username } });
     // Neither the password nor the token reach a log line.
     expect(server.logLines.filter((l) => l.includes(creds.password) || l.includes(token))).toEqual([]);
   });

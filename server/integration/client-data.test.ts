@@ -3,7 +3,7 @@ import { createAccounts, type AccountsClient } from '../../platform/client/accou
 import { Collection } from '../../platform/client/collection';
 import { createConnection, type Connection } from '../../platform/client/connection';
 import type { CallError } from '../../platform/client/connection-types';
-import { agentProfile, newAgentCredentials, startIntegrationServer, when, WebSocketImpl, type IntegrationServer } from './support';
+import { agentProfile, newAgentCredentials, startIntegrationServer, agentPhone, lastCodeTo, registerLicence, when, WebSocketImpl, type IntegrationServer } from './support';
 
 type UserView = { _id: string } & Record<string, unknown>;
 
@@ -42,8 +42,13 @@ function startApp(): App {
 
 async function signUp(app: App): Promise<string> {
   const creds = newAgentCredentials();
+  registerLicence(creds.username);
+  const ask = (method: string, ...args: unknown[]) =>
+    new Promise<unknown>((resolve, reject) => app.conn.call(method, ...args, (err: CallError | null, out?: unknown) => (err ? reject(err) : resolve(out))));
+  await ask('sendVerificationCode', creds.username, agentPhone(creds.username));
+  await ask('verifyCode', lastCodeTo(agentPhone(creds.username)), creds.username);
   await new Promise<void>((resolve, reject) =>
-    app.accounts.createUser({ ...creds, profile: agentProfile('Bo') }, (err: CallError | null) => (err ? reject(err) : resolve())),
+    app.accounts.createUser({ ...creds, profile: agentProfile('Bo', creds.username) }, (err: CallError | null) => (err ? reject(err) : resolve())),
   );
   const id = app.accounts.userId.value;
   if (id === null) throw new Error('createUser did not sign in');

@@ -61,7 +61,7 @@ test('every acknowledged showings.insert survives a SIGKILL of the server, which
   root = dirs.root;
   const first = await startChild(dirs);
   const client = await TestClient.connected(first.wsUrl);
-  const agent = await signUp(client);
+  const agent = await signUp(client, dirs.dataDir);
 
   // Which document each acknowledged call stored: showing id → the number in its address.
   const acked = new Map<number, number>();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TestClient } from '../../platform/server/test-socket';
-import { agentProfile, call, newAgentCredentials, signUp, startIntegrationServer, type Agent, type IntegrationServer } from './support';
+import { agentProfile, call, newAgentCredentials, signUp, startIntegrationServer, verifyPhone, type Agent, type IntegrationServer } from './support';
 
 /** Hostile account traffic over the real server and sockets. */
 
@@ -70,9 +70,11 @@ describe('forged createUser', () => {
 
   test('a sign-up keeps only the registration fields, with the licence taken from the user name', async () => {
     const creds = fresh();
-    const res = await call(await connect(), 'createUser', { ...creds, profile: agentProfile('New Agent') });
+    const c = await connect();
+    await verifyPhone(c, creds.username);
+    const res = await call(c, 'createUser', { ...creds, profile: agentProfile('New Agent', creds.username) });
     const id = (res.result as { id: string }).id;
-    expect(server.backend.store.users.findOne(id)?.profile).toEqual({ ...agentProfile('New Agent'), license_no: creds.username });
+    expect(server.backend.store.users.findOne(id)?.profile).toEqual({ ...agentProfile('New Agent', creds.username), license_no: creds.username });
   });
 });
 
@@ -127,7 +129,9 @@ describe('log-in limits from many connections', () => {
 describe('reset mails to one address', () => {
   test('recovery and forgotPassword, tapped six times in a minute from six connections, send one mail', async () => {
     const creds = newAgentCredentials();
-    await call(await connect(), 'createUser', { ...creds, profile: agentProfile() });
+    const c = await connect();
+    await verifyPhone(c, creds.username);
+    await call(c, 'createUser', { ...creds, profile: agentProfile('Ann Agent', creds.username) });
     const mailsBefore = server.backend.store.outbox.list('mail').length;
     const clients = await connectMany(6);
     const answers = await Promise.all(

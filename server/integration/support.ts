@@ -12,6 +12,9 @@ import type { Backend } from '../backend';
 import type { PageAssets } from '../page';
 import { startServer } from '../server';
 import { loadSettings } from '../settings';
+import { SANDBOX_REGISTER_FILE } from '../services/licence-register/licence-register';
+import { addToSandboxRegister } from '../services/licence-register/sandbox-licence-register';
+import { lastTextedCode } from '../services/sms/sandbox-sms';
 
 /** The page is never loaded here, so no client build is needed. */
 export const PAGE_ASSETS: PageAssets = { script: '/assets/x.js', stylesheets: [] };
@@ -40,6 +43,7 @@ export interface IntegrationServer {
   /** Every data connection accepted so far, in order. */
   readonly connections: DdpConnection[];
   readonly logLines: string[];
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -58,7 +62,8 @@ export async function startIntegrationServer(opts: { maxBufferedBytes?: number; 
   });
   const connections: DdpConnection[] = [];
   server.backend.ddp.onConnection((c) => connections.push(c));
-  return {
+  return (current = {
+    dataDir: dirs.dataDir,
     url: server.url,
     wsUrl: wsUrlOf(server.url),
     backend: server.backend,
@@ -68,8 +73,11 @@ export async function startIntegrationServer(opts: { maxBufferedBytes?: number; 
       await server.close();
       rmSync(dirs.root, { recursive: true, force: true });
     },
-  };
+  });
 }
+
+/** The server the last startIntegrationServer started: sign-ups read its text messages. */
+let current: IntegrationServer | undefined;
 
 let lastMethodId = 0;
 
@@ -106,15 +114,53 @@ export function newAgentCredentials(): Omit<Agent, 'id' | 'token'> {
   return { username: String(30_000_000 + n), email: `agent${n}.${process.pid}@example.com`, password: `pw-${n}-secret` };
 }
 
-/** A profile as the registration sends it. */
-export function agentProfile(name = 'Ann Agent'): Record<string, unknown> {
-  return { name, phone_no: '(415) 555-0100', zipcode: 94110 };
+/** A phone of the licence's own, so that sign-ups never share one (sends are limited per phone). */
+export function agentPhone(licence: string): string {
+  const d = `415${licence.slice(-7)}`;
+  return `(${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6)}`;
+}
+
+/** A profile as the registration sends it; with a licence, that licence's own phone. */
+export function agentProfile(name = 'Ann Agent', licence?: string): Record<string, unknown> {
+  return { name, phone_no: licence === undefined ? '(415) 555-0100' : agentPhone(licence), zipcode: 94110 };
+}
+
+function dataDirOf(dataDir: string | undefined): string {
+  const dir = dataDir ?? current?.dataDir;
+  if (dir === undefined) throw new Error('no integration server started');
+  return dir;
+}
+
+/** Puts the licence into the sandbox register as one in force (of the last server started, unless given). */
+export function registerLicence(licence: string, dataDir?: string): void {
+  addToSandboxRegister(join(dataDirOf(dataDir), SANDBOX_REGISTER_FILE), [{ licence }]);
+}
+
+/** The last code the sandbox texted to the phone (mask text or digits), read from the store file. */
+export function lastCodeTo(phone: string, dataDir?: string): string {
+  const code = lastTextedCode(join(dataDirOf(dataDir), 'veradune.sqlite'), phone);
+  if (!code) throw new Error(`no code was texted to ${phone}`);
+  return code;
+}
+
+/**
+ * What the wizard does before it creates the account: the licence in the
+ * sandbox register, a code texted to the phone, read from the outbox and verified.
+ */
+export async function verifyPhone(client: TestClient, licence: string, opts: { phone?: string; dataDir?: string } = {}): Promise<void> {
+  const phone = opts.phone ?? agentPhone(licence);
+  registerLicence(licence, opts.dataDir);
+  const sent = await call(client, 'sendVerificationCode', licence, phone);
+  if (sent.error) throw new Error(`sendVerificationCode failed: ${JSON.stringify(sent.error)}`);
+  const verified = await call(client, 'verifyCode', lastCodeTo(phone, opts.dataDir), licence);
+  if (verified.result !== true) throw new Error(`verifyCode failed: ${JSON.stringify(verified)}`);
 }
 
 /** Creates an agent over the client's connection, which is then signed in as it. */
-export async function signUp(client: TestClient): Promise<Agent> {
+export async function signUp(client: TestClient, dataDir?: string): Promise<Agent> {
   const creds = newAgentCredentials();
-  const res = await call(client, 'createUser', { ...creds, profile: agentProfile() });
+  await verifyPhone(client, creds.username, { dataDir });
+  const res = await call(client, 'createUser', { ...creds, profile: agentProfile('Ann Agent', creds.username) });
   const out = res.result as { id?: unknown; token?: unknown } | undefined;
   if (res.error || typeof out?.id !== 'string' || typeof out.token !== 'string') {
     throw new Error(`createUser failed: ${JSON.stringify(res)}`);

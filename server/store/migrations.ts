@@ -244,6 +244,27 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 10,
+    up(db) {
+      // Sign-up codes: one live code per licence, kept only as a salted hash.
+      // `verified_at` is set once the code matched; account creation takes
+      // the row, so a code makes at most one account.
+      db.exec(`
+        CREATE TABLE two_factor (
+          licence TEXT PRIMARY KEY,
+          phone TEXT NOT NULL,
+          code_salt TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          guesses_left INTEGER NOT NULL,
+          verified_at INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX two_factor_expiry ON two_factor (expires_at);
+      `);
+    },
+  },
 ];
 
 /**

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
 
 export interface OutboxEntry {
@@ -27,6 +28,16 @@ interface OutboxRow {
   created_at: number;
 }
 
+const toEntry = (r: OutboxRow): OutboxEntry => ({
+  id: r.id,
+  kind: r.kind,
+  recipient: r.recipient,
+  subject: r.subject,
+  body: r.body,
+  replyTo: r.reply_to,
+  createdAt: r.created_at,
+});
+
 /** What the sandbox services "sent", for a person or a test to read. */
 export function createOutbox(db: SqliteDatabase, now: () => number = Date.now): Outbox {
   const insert = db.prepare(
@@ -34,15 +45,6 @@ export function createOutbox(db: SqliteDatabase, now: () => number = Date.now): 
   );
   const all = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY id');
   const ofKind = db.prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE kind = ? ORDER BY id');
-  const toEntry = (r: OutboxRow): OutboxEntry => ({
-    id: r.id,
-    kind: r.kind,
-    recipient: r.recipient,
-    subject: r.subject,
-    body: r.body,
-    replyTo: r.reply_to,
-    createdAt: r.created_at,
-  });
   return {
     add(e) {
       return Number(insert.run(e.kind, e.recipient, e.subject, e.body, e.replyTo ?? '', now()).lastInsertRowid);
@@ -51,4 +53,20 @@ export function createOutbox(db: SqliteDatabase, now: () => number = Date.now): 
       return (kind === undefined ? all.all() : ofKind.all(kind)).map(toEntry);
     },
   };
+}
+
+/**
+ * Reads another process's outbox from its store file, read-only: for a
+ * person or a test beside a running server. Oldest first.
+ */
+export function readOutboxFile(file: string, kind: string): OutboxEntry[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE kind = ? ORDER BY id')
+      .all(kind)
+      .map(toEntry);
+  } finally {
+    db.close();
+  }
 }

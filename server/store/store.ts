@@ -18,6 +18,7 @@ import type { Outbox } from './outbox';
 import { createShowings } from './showings';
 import type { ShowingDoc } from './showings';
 import { createTokenStore } from './tokens';
+import { createTwoFactorStore, type TwoFactorStore } from './two-factor';
 import type { TokenStore } from './tokens';
 import { createTransactor } from './transactor';
 import { createUsers } from './users';
@@ -34,6 +35,7 @@ export type { LedgerRow, LedgerStore } from './ledger';
 export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
 export type { NoticeProvider, PaymentNoticeStore } from './payment-notices';
 export type { UserDoc, UsersCollection } from './users';
+export type { TwoFactorRow, TwoFactorStore } from './two-factor';
 
 export interface Store {
   readonly showings: DocCollection<ShowingDoc>;
@@ -49,6 +51,8 @@ export interface Store {
   readonly ledger: LedgerStore;
   /** The sandbox payment gateway's own table. */
   readonly gatewaySandbox: GatewaySandboxStore;
+  /** Sign-up codes (`TwoFactor`), hashed. */
+  readonly twoFactor: TwoFactorStore;
   /** The payment services' notices acted on so far. */
   readonly paymentNotices: PaymentNoticeStore;
   /**
@@ -105,6 +109,7 @@ export function openStore(opts: StoreOptions): Store {
     promotions: createPromotions(db),
     ledger: createLedger(db),
     gatewaySandbox: createGatewaySandboxStore(db),
+    twoFactor: createTwoFactorStore(db),
     paymentNotices: createPaymentNoticeStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),

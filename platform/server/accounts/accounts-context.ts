@@ -4,7 +4,7 @@ import type { AccountsLimiters } from './limits';
 import type { LoginSessions } from './login-sessions';
 import type { PasswordHasher } from './password';
 import type { ResetMailer } from './password-reset';
-import type { NewUserRule } from './schemas';
+import type { NewUserChecks, NewUserRule } from './schemas';
 import type { UnknownUserCheck } from './unknown-user-check';
 
 /** Everything the accounts methods share, built once by registerAccounts. */
@@ -20,6 +20,7 @@ export interface AccountsContext {
   readonly sessions: LoginSessions;
   readonly limits: AccountsLimiters;
   readonly newUser: NewUserRule;
+  readonly newUserChecks: NewUserChecks;
   /** Run when the user is unknown, so that both cases cost one bcrypt. */
   readonly unknownUser: UnknownUserCheck;
   readonly resetMailer: ResetMailer;

@@ -12,7 +12,7 @@ import type { PasswordHasher } from './password';
 import { createResetMailer, passwordResetMethods } from './password-reset';
 import type { ResetMailer } from './password-reset';
 import { DefaultProfile, profileSchemaRule } from './schemas';
-import type { NewUserRule, ProfileSchema } from './schemas';
+import type { NewUserChecks, NewUserRule, ProfileSchema } from './schemas';
 import { newSecretToken } from './secret-token';
 import { createUnknownUserCheck } from './unknown-user-check';
 
@@ -43,6 +43,8 @@ export interface AccountsDeps {
   profileSchema?: ProfileSchema;
   /** The app's rule for new accounts; takes the place of profileSchema. */
   newUser?: NewUserRule;
+  /** Conditions a new account must meet beyond its profile. */
+  newUserChecks?: NewUserChecks;
   limits?: Partial<AccountsLimits>;
 }
 
@@ -75,6 +77,7 @@ export function registerAccounts(reg: Registrar, deps: AccountsDeps): AccountsHa
     sessions: createLoginSessions(deps.tokens, now),
     limits: createAccountsLimiters(limits, now),
     newUser: deps.newUser ?? profileSchemaRule(deps.profileSchema ?? DefaultProfile),
+    newUserChecks: deps.newUserChecks ?? {},
     unknownUser: createUnknownUserCheck({ hasher, dummyHash, maxConcurrent: limits.unknownUserChecks }),
     resetMailer: createResetMailer(
       { tokens: deps.tokens, mail: deps.mail, log, rootUrl: deps.rootUrl, now },

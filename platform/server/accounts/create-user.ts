@@ -21,16 +21,20 @@ export function createUserMethod(ctx: AccountsContext): Record<string, MethodHan
       if (profile === undefined) throw accountErrors.matchFailed();
       // Refuse early, before paying for bcrypt.
       assertFree(req.username, req.email);
-      const bcrypt = await ctx.hasher.hash(passwordDigest(req.password));
-      // Check again: another call may have taken the name while we hashed.
-      // From here to the insert nothing awaits, so no one else can.
-      assertFree(req.username, req.email);
-      const id = users.insert({
-        username: req.username,
-        emails: [{ address: req.email, verified: false }],
-        profile,
-        createdAt: new Date(ctx.now()),
-        services: { password: { bcrypt } },
+      const request = { username: req.username, email: req.email, profile, connectionId: this.connection.id };
+      const [bcrypt] = await Promise.all([ctx.hasher.hash(passwordDigest(req.password)), ctx.newUserChecks.check?.(request)]);
+      // Check again: another call may have taken the name while we waited.
+      // The checks, the claim and the insert are one transaction.
+      const id = ctx.transaction(() => {
+        assertFree(req.username, req.email);
+        ctx.newUserChecks.claim?.(request);
+        return users.insert({
+          username: req.username,
+          emails: [{ address: req.email, verified: false }],
+          profile,
+          createdAt: new Date(ctx.now()),
+          services: { password: { bcrypt } },
+        });
       });
       log.info('user created', { connection: this.connection.id, userId: id });
       return ctx.sessions.issue(this, id);

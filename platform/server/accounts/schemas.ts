@@ -51,6 +51,26 @@ export type ProfileSchema = v.GenericSchema<unknown, Record<string, unknown>>;
  */
 export type NewUserRule = (username: string, profile: unknown) => Record<string, unknown> | undefined;
 
+/** A new account as it is about to be stored. */
+export interface NewUserRequest {
+  username: string;
+  email: string;
+  /** The profile the rule kept. */
+  profile: Record<string, unknown>;
+  connectionId: string;
+}
+
+/**
+ * The app's further conditions on a new account. `check` may wait (an
+ * outside register) and runs while the password is hashed; `claim` runs in
+ * the insert's own transaction, so what it takes is taken only with the
+ * account. Either refuses by throwing.
+ */
+export interface NewUserChecks {
+  check?(req: NewUserRequest): Promise<void>;
+  claim?(req: NewUserRequest): void;
+}
+
 export function profileSchemaRule(schema: ProfileSchema): NewUserRule {
   return (_username, profile) => {
     const parsed = v.safeParse(schema, profile ?? {});
