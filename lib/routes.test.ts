@@ -41,12 +41,13 @@ describe('names', () => {
     ['reqshow', '/reqshow'],
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
+    ['myreq', '/myreq'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -80,6 +81,25 @@ test('/logout logs out, marks its entry, and the list route then marks its own',
 test('/reset/:token hands its token to the reset screen', () => {
   router.go('/reset/abc-DEF_1');
   expect(router.regions.value.overlay).toEqual({ screen: 'reset_password', data: { token: 'abc-DEF_1' } });
+});
+
+describe('/myreq', () => {
+  test('signed in: the requested list in the main region, both overlay regions emptied', () => {
+    userIdSignal.value = 'agent-1';
+    router.go('/loginRegister');
+    router.go('/myreq');
+    expect([shown('main'), shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'requested_showings',
+      null,
+      null,
+      'main_myreq',
+    ]);
+  });
+
+  test('signed out: the log-in screen, the list left as it was', () => {
+    router.go('/myreq');
+    expect([path(), shown('main'), shown('overlay')]).toEqual(['/myreq', 'available_showings', 'login_register']);
+  });
 });
 
 describe('login guard on /request', () => {

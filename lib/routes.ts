@@ -55,6 +55,15 @@ router.route('/availshow', {
   },
 });
 
+router.route('/myreq', {
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.myreq);
+    emptyOverlays(ctx);
+    ctx.render('requested_showings');
+  },
+});
+
 router.route('/loginRegister', {
   action(ctx) {
     scrollTopScreen();
