@@ -256,19 +256,30 @@ describe('actions', () => {
 });
 
 describe('hover', () => {
-  const pointer = (el: HTMLElement, type: 'pointerenter' | 'pointerleave') =>
-    act(() => void el.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse' })));
+  const pointer = (el: HTMLElement, type: 'pointerenter' | 'pointerleave', pointerType: string) =>
+    act(() => void el.dispatchEvent(new PointerEvent(type, { pointerType })));
 
   test.each([
-    [767, false],
-    [768, true],
-    [1280, true],
-  ])('window %i wide: a mouse over the card shows the overlay: %s', (width, opens) => {
+    [767, 'mouse', false],
+    [768, 'mouse', true],
+    [1280, 'mouse', true],
+    // A finger's emulated hover would open the overlay that its tap then closes.
+    [1280, 'touch', false],
+  ])('window %i wide: a %s over the card shows the overlay: %s', (width, pointerType, opens) => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     const c = mount();
-    pointer(c.must('.showingObjId'), 'pointerenter');
+    pointer(c.must('.showingObjId'), 'pointerenter', pointerType);
     expect(c.shown()).toBe(opens);
-    pointer(c.must('.showingObjId'), 'pointerleave');
+    pointer(c.must('.showingObjId'), 'pointerleave', pointerType);
     expect(c.shown()).toBe(false);
+  });
+
+  test('leaving the card for its overlay keeps it shown', () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+    const c = mount();
+    pointer(c.must('.showingObjId'), 'pointerenter', 'mouse');
+    pointer(c.must('.showingObjId'), 'pointerleave', 'mouse');
+    pointer(c.overlay(), 'pointerenter', 'mouse');
+    expect(c.shown()).toBe(true);
   });
 });

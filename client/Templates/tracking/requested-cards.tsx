@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import type { JSX, VNode } from 'preact';
+import type { ComponentChildren, JSX, VNode } from 'preact';
 import { defineScreen, Screen } from '../../../platform/client/screens';
 import { isShowing } from '../marketplace/available-list';
 import { reqSh_f_mason, takeRequestedTileOut } from './requested-grid';
@@ -80,13 +80,22 @@ function AcceptedByLines({ agentId }: { agentId: unknown }): VNode {
   );
 }
 
-function ShowingBody({ showing }: { showing: RequestedShowing }): VNode {
-  const client = showing.client_info;
+interface FrameProps {
+  showing: RequestedShowing;
+  kind: RequestedKind;
+  /** Beside the progress icon: the date and the property lines. */
+  lines: ComponentChildren;
+  /** The cells of the agent row. */
+  agents: ComponentChildren;
+}
+
+/** What both card kinds share: step bar, amount and badges, icon beside the lines, spacer, agent row. */
+function CardFrame({ showing, kind, lines, agents }: FrameProps): VNode {
   return (
     <tbody>
       <tr>
         <td colSpan={2} class="showingState">
-          <StepBar spec={requestedStepBar(showing, 'showing')} />
+          <StepBar spec={requestedStepBar(showing, kind)} />
         </td>
       </tr>
       <MoneyRow showing={showing} />
@@ -94,99 +103,89 @@ function ShowingBody({ showing }: { showing: RequestedShowing }): VNode {
         <td colSpan={2} class="card_details">
           <div class="details_row">
             <div class="statusGraph">
-              <ProgressIcon showing={showing} kind="showing" />
+              <ProgressIcon showing={showing} kind={kind} />
             </div>
-            <div class="card_lines">
-              <div class="card_date">{reqSh_f_formatDate(showing.date).formattedDate}</div>
-              {(showing.properties ?? []).map((p, i) => (
-                <div key={i} class="card_property">
-                  <div class="property_address">
-                    <AddressLines address={p.address} unit={p.unit_no} />
-                  </div>
-                  <div class="card_time">{p.time ? reqSh_f_formatTime(p.time).formatedTime : null}</div>
-                </div>
-              ))}
-            </div>
+            <div class="card_lines">{lines}</div>
           </div>
         </td>
       </tr>
       <tr class="card_spacer">
         <td colSpan={2} />
       </tr>
-      <tr class="card_agents">
-        <td>
-          <div class="agent_header">Buyer Info</div>
-          <div>
-            {text(client?.name)} {text(client?.phone_no)}
-          </div>
-        </td>
-        <td>{reqSh_f_isCreatedStatus(showing.status) ? null : <ShowingAgentColumn agentId={showing.showing_agent} />}</td>
-      </tr>
+      <tr class="card_agents">{agents}</tr>
     </tbody>
+  );
+}
+
+function ShowingBody({ showing }: { showing: RequestedShowing }): VNode {
+  const client = showing.client_info;
+  const lines = (
+    <>
+      <div class="card_date">{reqSh_f_formatDate(showing.date).formattedDate}</div>
+      {(showing.properties ?? []).map((p, i) => (
+        <div key={i} class="card_property">
+          <div class="property_address">
+            <AddressLines address={p.address} unit={p.unit_no} />
+          </div>
+          <div class="card_time">{p.time ? reqSh_f_formatTime(p.time).formatedTime : null}</div>
+        </div>
+      ))}
+    </>
+  );
+  const agents = (
+    <>
+      <td>
+        <div class="agent_header">Buyer Info</div>
+        <div>
+          {text(client?.name)} {text(client?.phone_no)}
+        </div>
+      </td>
+      <td>{reqSh_f_isCreatedStatus(showing.status) ? null : <ShowingAgentColumn agentId={showing.showing_agent} />}</td>
+    </>
+  );
+  return <CardFrame showing={showing} kind="showing" lines={lines} agents={agents} />;
+}
+
+function TimeCell({ label, time }: { label: string; time: unknown }): VNode {
+  return (
+    <div>
+      {time ? (
+        <>
+          <div class="time_label">{label}</div>
+          <div class="card_time">{reqSh_f_formatTime(time).formatedTime}</div>
+        </>
+      ) : null}
+    </div>
   );
 }
 
 function OpenHouseBody({ showing }: { showing: RequestedShowing }): VNode {
   const properties = showing.properties ?? [];
-  const first = properties[0];
-  return (
-    <tbody>
-      <tr>
-        <td colSpan={2} class="showingState">
-          <StepBar spec={requestedStepBar(showing, 'open_house')} />
-        </td>
-      </tr>
-      <MoneyRow showing={showing} />
-      <tr>
-        <td colSpan={2} class="card_details">
-          <div class="details_row">
-            <div class="statusGraph">
-              <ProgressIcon showing={showing} kind="open_house" />
-            </div>
-            <div class="card_lines">
-              <div class="card_date">
-                <span>{reqSh_f_formatDate(showing.date).formattedDate}</span>
-                <span id="tagOpenHouse" class="tag_open_house">
-                  OPEN HOUSE
-                </span>
-              </div>
-              {properties.map((p, i) => (
-                <div key={i} class="card_property">
-                  <AddressLines address={p.address} unit={p.unit_no} />
-                </div>
-              ))}
-              <div class="card_window">
-                <div>
-                  {first?.time ? (
-                    <>
-                      <div class="time_label">Start Time</div>
-                      <div class="card_time">{reqSh_f_formatTime(first.time).formatedTime}</div>
-                    </>
-                  ) : null}
-                </div>
-                <div>
-                  {first?.to_time ? (
-                    <>
-                      <div class="time_label">End Time</div>
-                      <div class="card_time">{reqSh_f_formatTime(first.to_time).formatedTime}</div>
-                    </>
-                  ) : null}
-                </div>
-              </div>
-            </div>
-          </div>
-        </td>
-      </tr>
-      <tr class="card_spacer">
-        <td colSpan={2} />
-      </tr>
-      <tr class="card_agents">
-        <td colSpan={2}>
-          {reqSh_f_isCreatedExpiredStatus(showing.status) ? null : <AcceptedByLines agentId={showing.showing_agent} />}
-        </td>
-      </tr>
-    </tbody>
+  const lines = (
+    <>
+      <div class="card_date">
+        <span>{reqSh_f_formatDate(showing.date).formattedDate}</span>
+        <span id="tagOpenHouse" class="tag_open_house">
+          OPEN HOUSE
+        </span>
+      </div>
+      {properties.map((p, i) => (
+        <div key={i} class="card_property">
+          <AddressLines address={p.address} unit={p.unit_no} />
+        </div>
+      ))}
+      <div class="card_window">
+        <TimeCell label="Start Time" time={properties[0]?.time} />
+        <TimeCell label="End Time" time={properties[0]?.to_time} />
+      </div>
+    </>
   );
+  const agents = (
+    <td colSpan={2}>
+      {reqSh_f_isCreatedExpiredStatus(showing.status) ? null : <AcceptedByLines agentId={showing.showing_agent} />}
+    </td>
+  );
+  return <CardFrame showing={showing} kind="open_house" lines={lines} agents={agents} />;
 }
 
 interface CardProps {
@@ -255,26 +254,22 @@ const newCardVars = (): CardVars => ({
   root: { el: null },
 });
 
-export const requestedShowingList = defineScreen<RequestedShowing, CardVars>('requested_showing_list', {
-  created: newCardVars,
-  rendered: ({ vars, el }) => {
-    vars.root.el = el;
-    reqSh_f_mason();
-  },
-  destroyed: ({ vars }) => takeRequestedTileOut(vars.root.el),
-  component: ({ data, vars }) => <RequestedShowingCard showing={data} flags={vars} shown={vars.shown} />,
-});
+/** A card kind as a screen: its own idle flags, the grid step once drawn, and out of the grid when it goes. */
+function cardScreen(name: string, Card: (props: CardProps) => VNode) {
+  return defineScreen<RequestedShowing, CardVars>(name, {
+    created: newCardVars,
+    rendered: ({ vars, el }) => {
+      vars.root.el = el;
+      reqSh_f_mason();
+    },
+    // The open-house card too, so that the tiles left close up at once.
+    destroyed: ({ vars }) => takeRequestedTileOut(vars.root.el),
+    component: ({ data, vars }) => <Card showing={data} flags={vars} shown={vars.shown} />,
+  });
+}
 
-export const requestedOpenHouse = defineScreen<RequestedShowing, CardVars>('requested_open_house', {
-  created: newCardVars,
-  rendered: ({ vars, el }) => {
-    vars.root.el = el;
-    reqSh_f_mason();
-  },
-  // Also taken out of the grid, so the tiles left close up at once.
-  destroyed: ({ vars }) => takeRequestedTileOut(vars.root.el),
-  component: ({ data, vars }) => <RequestedOpenHouseCard showing={data} flags={vars} shown={vars.shown} />,
-});
+export const requestedShowingList = cardScreen('requested_showing_list', RequestedShowingCard);
+export const requestedOpenHouse = cardScreen('requested_open_house', RequestedOpenHouseCard);
 
 /** One tile's content: the card of the request's kind. */
 export const requestedList = defineScreen<RequestedShowing>('requested_list', {

@@ -37,18 +37,42 @@ export function actionRow(status: unknown): CardAction[] {
   return [];
 }
 
-const QUESTIONS: Record<'accept' | 'reject' | 'withdraw', Record<RequestedKind, string>> = {
+type Confirmable = 'accept' | 'reject' | 'withdraw';
+
+/** Each confirmation: its question per card kind, its buttons' ids, the call it sends and the flag that arms it. */
+const CONFIRMATIONS: Record<
+  Confirmable,
+  { question: Record<RequestedKind, string>; confirmId: string; backId: string; method: string; flag: keyof CardFlags }
+> = {
   accept: {
-    showing: 'You are about to accept showing Acceptance request.',
-    open_house: 'You are about to accept Open House Acceptance request.',
+    question: {
+      showing: 'You are about to accept showing Acceptance request.',
+      open_house: 'You are about to accept Open House Acceptance request.',
+    },
+    confirmId: 'acceptShowingAcceptance',
+    backId: 'cancel_accept',
+    method: 'acceptShowingAcceptanceByRA',
+    flag: 'acceptEnabled',
   },
   reject: {
-    showing: 'Are you sure you want to reject the showing acceptance?',
-    open_house: 'Are you sure you want to reject the Open House acceptance?',
+    question: {
+      showing: 'Are you sure you want to reject the showing acceptance?',
+      open_house: 'Are you sure you want to reject the Open House acceptance?',
+    },
+    confirmId: 'rejectShowingAcceptance',
+    backId: 'cancel_reject',
+    method: 'rejectShowingAcceptanceByRA',
+    flag: 'rejectEnabled',
   },
   withdraw: {
-    showing: 'Are you sure you want to delete the showing ?',
-    open_house: 'Are you sure you want to delete the Open House Request ?',
+    question: {
+      showing: 'Are you sure you want to delete the showing ?',
+      open_house: 'Are you sure you want to delete the Open House Request ?',
+    },
+    confirmId: 'withdraw',
+    backId: 'cancel_withdraw',
+    method: 'cancelShowing',
+    flag: 'withdrawEnabled',
   },
 };
 
@@ -94,23 +118,32 @@ function HoldNotice({ showing, kind }: { showing: RequestedShowing; kind: Reques
   );
 }
 
-interface ConfirmProps {
-  question: string;
-  confirmId: string;
-  backId: string;
-  onConfirm: (e: JSX.TargetedMouseEvent<HTMLElement>) => void;
-  onBack: (e: JSX.TargetedMouseEvent<HTMLElement>) => void;
+interface ConfirmProps extends OverlayProps {
+  which: Confirmable;
 }
 
-function Confirmation({ question, confirmId, backId, onConfirm, onBack }: ConfirmProps): VNode {
+function Confirmation({ showing, kind, flags, shown, which }: ConfirmProps): VNode {
+  const c = CONFIRMATIONS[which];
+  const flag = flags[c.flag];
+  const confirm =
+    which === 'withdraw'
+      ? // Stays armed, and the tap goes on to close the overlay: until the
+        // cancellation arrives the overlay offers it again.
+        () => connection.call(c.method, showing._id)
+      : // Accept and Reject close the overlay at once and leave the card idle.
+        stopHere(() => {
+          connection.call(c.method, showing._id);
+          flag.value = false;
+          shown.value = false;
+        });
   return (
     <div class="confirm_panel">
-      <p class="confirm_question">{question}</p>
+      <p class="confirm_question">{c.question[kind]}</p>
       <div class="confirm_buttons">
-        <button type="button" id={backId} class="confirm_back" onClick={onBack}>
+        <button type="button" id={c.backId} class="confirm_back" onClick={stopHere(() => (flag.value = false))}>
           Back
         </button>
-        <button type="button" id={confirmId} class="confirm_go" onClick={onConfirm}>
+        <button type="button" id={c.confirmId} class="confirm_go" onClick={confirm}>
           Confirm
         </button>
       </div>
@@ -127,51 +160,18 @@ const ACTION_LINKS: Record<CardAction, { id: string; text: string }> = {
 };
 
 /** The overlay's content for the request's state. */
-export function RequestedOverlay({ showing, kind, flags, shown }: OverlayProps): VNode | null {
-  const id = showing._id;
-  // Accept and Reject close the overlay at once and leave the card idle.
-  const answer = (method: string, flag: Signal<boolean>) =>
-    stopHere(() => {
-      connection.call(method, id);
-      flag.value = false;
-      shown.value = false;
-    });
-  switch (overlayContent(showing, flags)) {
+export function RequestedOverlay(props: OverlayProps): VNode | null {
+  const { showing, flags } = props;
+  const content = overlayContent(showing, flags);
+  switch (content) {
     case 'hold':
-      return <HoldNotice showing={showing} kind={kind} />;
+      return <HoldNotice showing={showing} kind={props.kind} />;
     case 'empty':
       return null;
     case 'accept':
-      return (
-        <Confirmation
-          question={QUESTIONS.accept[kind]}
-          confirmId="acceptShowingAcceptance"
-          backId="cancel_accept"
-          onConfirm={answer('acceptShowingAcceptanceByRA', flags.acceptEnabled)}
-          onBack={stopHere(() => (flags.acceptEnabled.value = false))}
-        />
-      );
     case 'reject':
-      return (
-        <Confirmation
-          question={QUESTIONS.reject[kind]}
-          confirmId="rejectShowingAcceptance"
-          backId="cancel_reject"
-          onConfirm={answer('rejectShowingAcceptanceByRA', flags.rejectEnabled)}
-          onBack={stopHere(() => (flags.rejectEnabled.value = false))}
-        />
-      );
     case 'withdraw':
-      return (
-        <Confirmation
-          question={QUESTIONS.withdraw[kind]}
-          confirmId="withdraw"
-          backId="cancel_withdraw"
-          // Stays armed: until the cancellation arrives the overlay offers it again.
-          onConfirm={() => connection.call('cancelShowing', id)}
-          onBack={stopHere(() => (flags.withdrawEnabled.value = false))}
-        />
-      );
+      return <Confirmation {...props} which={content} />;
     case 'actions': {
       const handlers: Record<CardAction, (e: JSX.TargetedMouseEvent<HTMLElement>) => void> = {
         clone: () => openForm(showing, true),
@@ -183,7 +183,7 @@ export function RequestedOverlay({ showing, kind, flags, shown }: OverlayProps):
       const row = actionRow(showing.status);
       return (
         <>
-          <div class="overlay_top">Id : {id}</div>
+          <div class="overlay_top">Id : {showing._id}</div>
           {row.length > 0 ? (
             <div class="overlay_links">
               {row.map((action, i) => (
