@@ -42,12 +42,19 @@ describe('names', () => {
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
     ['myreq', '/myreq'],
+    ['contactUs', '/contactUs'],
+    ['contact_us_final_conf', '/contact_us_final_conf'],
+    ['termsAndConditions', '/termsAndConditions'],
+    ['privacyPolicy', '/privacyPolicy'],
+    ['showingPolicy', '/showingPolicy'],
+    ['copyRightAndIP', '/copyRightAndIP'],
+    ['getApp', '/getApp'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['main_register', 'my_profile'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -159,4 +166,17 @@ describe('the card form routes', () => {
     router.go(to);
     expect([path(), shown('main'), router.regions.value.main?.data]).toEqual([to, 'stripe', data]);
   });
+});
+
+test.each([
+  ['/contactUs', 'contact_us'],
+  ['/contact_us_final_conf', 'contact_us_final_conf'],
+  ['/termsAndConditions', 'termsAndConditions'],
+  ['/privacyPolicy', 'privacyPolicy'],
+  ['/showingPolicy', 'showingPolicy'],
+  ['/copyRightAndIP', 'copyRightAndIP'],
+  ['/getApp', 'getApp'],
+])('signed out, %s shows %s in the overlay over the list, with no overlay header', (to, screen) => {
+  router.go(to);
+  expect([path(), shown('main'), shown('overlay'), shown('overlay_header')]).toEqual([to, 'available_showings', screen, null]);
 });
