@@ -44,31 +44,33 @@ const STATES: State[] = [
 const ids: Record<string, number> = {};
 const OPEN_HOUSE = '501 Castro St';
 
-/** Bianca's sample requests, plus one copy of her showing per state. */
-export function seedForShots(store: Store): void {
-  loadSampleData(store, { bcryptRounds: 4 });
-  const idOf = (licence: string) => store.users.findOne({ username: licence })?._id as string;
-  const agents: Record<string, string> = { carlos: idOf(carlos.licence), alex: idOf(alex.licence) };
-  const mine = store.showings.find({ requesting_agent: idOf(bianca.licence) });
-  const template = mine.find((s) => s.type === 0);
-  const openHouse = mine.find((s) => s.type === 1);
-  if (template === undefined || openHouse === undefined) throw new Error('the sample market changed');
-  // The sample ones leave the list, so that only the seeded states show.
-  for (const s of mine) if (s !== openHouse) store.showings.remove(s._id);
-  store.showings.update(openHouse._id, { $set: { status: S.ACCEPTED, showing_agent: agents.alex } });
-  ids[OPEN_HOUSE] = openHouse._id as number;
-  STATES.forEach((state, i) => {
-    const { agent, ...set } = state.set;
-    const { _id, ...copy } = template;
-    const properties = [{ ...(template.properties as object[])[0], address: `${state.address}, San Francisco, CA 94110, USA` }];
-    ids[state.address] = store.showings.insert({
-      ...copy,
-      ...set,
-      properties,
-      showing_agent: typeof agent === 'string' ? agents[agent] : '',
-      lastsave: new Date(Date.now() - (i + 1) * 60_000),
-    }) as number;
-  });
+/** Bianca's sample open house, plus one copy of her sample showing per state. */
+function seedStates(states: readonly Pick<State, 'address' | 'set'>[]): (store: Store) => void {
+  return (store) => {
+    loadSampleData(store, { bcryptRounds: 4 });
+    const idOf = (licence: string) => store.users.findOne({ username: licence })?._id as string;
+    const agents: Record<string, string> = { carlos: idOf(carlos.licence), alex: idOf(alex.licence) };
+    const mine = store.showings.find({ requesting_agent: idOf(bianca.licence) });
+    const template = mine.find((s) => s.type === 0);
+    const openHouse = mine.find((s) => s.type === 1);
+    if (template === undefined || openHouse === undefined) throw new Error('the sample market changed');
+    // The sample showings leave the list, so that only the seeded states show.
+    for (const s of mine) if (s !== openHouse) store.showings.remove(s._id);
+    store.showings.update(openHouse._id, { $set: { status: S.ACCEPTED, showing_agent: agents.alex } });
+    ids[OPEN_HOUSE] = openHouse._id as number;
+    states.forEach((state, i) => {
+      const { agent, ...set } = state.set;
+      const { _id, ...copy } = template;
+      const properties = [{ ...(template.properties as object[])[0], address: `${state.address}, San Francisco, CA 94110, USA` }];
+      ids[state.address] = store.showings.insert({
+        ...copy,
+        ...set,
+        properties,
+        showing_agent: typeof agent === 'string' ? agents[agent] : '',
+        lastsave: new Date(Date.now() - (i + 1) * 60_000),
+      }) as number;
+    });
+  };
 }
 
 let browser: Browser;
@@ -76,7 +78,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startTestServer({ seed: seedForShots });
+  server = await startTestServer({ seed: seedStates(STATES) });
 });
 
 afterAll(async () => {
@@ -161,28 +163,78 @@ test('an agent without requests sees the empty text', async () => {
   await page.close();
 });
 
-describe('Clone and Edit open the request forms, coming back to the list', () => {
+describe('Clone and Edit open the request forms, whose Cancel comes back to the list', () => {
+  const SHOWING_FORM = '#id_form_req_showing';
+  const OPEN_HOUSE_FORM = '#id_form_req_open_house';
   test.each([
-    ['#edit', '10 Created St', (id: number) => `/reqshow/${id}`],
-    ['#clone', '30 Accepted St', (id: number) => `/reqshow/clone/${id}`],
-  ])('%s on %s', async (link, address, path) => {
-    const page = await openList(PHONE);
+    ['#edit', '10 Created St', PHONE, SHOWING_FORM, (id: number) => `/reqshow/${id}`],
+    ['#clone', '30 Accepted St', PHONE, SHOWING_FORM, (id: number) => `/reqshow/clone/${id}`],
+    ['#clone', OPEN_HOUSE, DESKTOP, OPEN_HOUSE_FORM, (id: number) => `/reqOpenHouse/clone/${id}`],
+  ])('%s on %s', async (link, address, viewport, form, path) => {
+    const page = await openList(viewport);
     await openOverlay(page, address);
     await tile(page, address).locator(link).click();
-    await page.locator('#id_form_req_showing').waitFor();
+    await page.locator(form).waitFor();
     expect(new URL(page.url()).pathname).toBe(path(ids[address] ?? 0));
     expect(await sessionKey(page, 'backpage')).toBe('main_myreq');
-    await page.locator('#id_form_req_showing .request_cancel').click();
+    await page.locator(`${form} .request_cancel`).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/myreq');
     await page.close();
   });
+});
 
-  test('Clone on an open house opens its form path', async () => {
-    const page = await openList(DESKTOP);
-    await openOverlay(page, OPEN_HOUSE);
-    await tile(page, OPEN_HOUSE).locator('#clone').click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe(`/reqOpenHouse/clone/${ids[OPEN_HOUSE]}`);
-    expect(await sessionKey(page, 'backpage')).toBe('main_myreq');
+describe('the calls, answered by the backend', () => {
+  const DELETE = '90 Delete St';
+  const APPROVE = '91 Approve St';
+  const REFUSE = '92 Refuse St';
+  let own: TestServer;
+
+  beforeAll(async () => {
+    own = await startTestServer({
+      seed: seedStates([
+        { address: DELETE, set: { status: S.AVAILABLE } },
+        { address: APPROVE, set: { status: S.PENDING, agent: 'carlos' } },
+        { address: REFUSE, set: { status: S.PENDING, agent: 'carlos' } },
+      ]),
+    });
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  async function confirm(page: Page, address: string, open: string, go: string): Promise<void> {
+    await openOverlay(page, address);
+    await tile(page, address).locator(open).click();
+    await tile(page, address).locator(go).click();
+    await expect.poll(() => tile(page, address).locator('#hidden_tab').isVisible()).toBe(false);
+  }
+
+  test('Delete marks the card cancelled, and its overlay is then empty', async () => {
+    const page = await openApp(browser, own, '/myreq', PHONE);
+    await signIn(page, bianca.licence, bianca.password);
+    await confirm(page, DELETE, '#withdrawWindow', '#withdraw');
+    await expect.poll(() => boldWords(page, DELETE)).toEqual(['Cancelled']);
+    await tile(page, DELETE).locator('#showingObjId').click();
+    expect((await tile(page, DELETE).locator('#hidden_tab').innerText()).trim()).toBe('');
+    await page.close();
+  });
+
+  test('Accept moves a pending request on to Accepted', async () => {
+    const page = await openApp(browser, own, '/myreq', PHONE);
+    await signIn(page, bianca.licence, bianca.password);
+    await confirm(page, APPROVE, '#acceptWindow', '#acceptShowingAcceptance');
+    await expect.poll(() => boldWords(page, APPROVE)).toEqual(['Accepted']);
+    expect(await icon(page, APPROVE)).toBe('/icons/60.png');
+    await page.close();
+  });
+
+  test('Reject takes a pending request back to Created, with no showing agent', async () => {
+    const page = await openApp(browser, own, '/myreq', PHONE);
+    await signIn(page, bianca.licence, bianca.password);
+    await confirm(page, REFUSE, '#rejectWindow', '#rejectShowingAcceptance');
+    await expect.poll(() => boldWords(page, REFUSE)).toEqual(['Created']);
+    expect(await icon(page, REFUSE)).toBe('/icons/20.png');
+    expect(await tile(page, REFUSE).locator('.card_agents td').nth(1).innerText()).toBe('');
     await page.close();
   });
 });
