@@ -219,22 +219,17 @@ describe('the calls, answered by the backend', () => {
     await page.close();
   });
 
-  test('Accept moves a pending request on to Accepted', async () => {
+  test.each([
+    ['Accept moves a pending request on to Accepted', APPROVE, '#acceptWindow', '#acceptShowingAcceptance', 'Accepted', '/icons/60.png', true],
+    ['Reject takes a pending request back to Created, with no showing agent', REFUSE, '#rejectWindow', '#rejectShowingAcceptance', 'Created', '/icons/20.png', false],
+  ])('%s', async (_name, address, open, go, step, picture, agentShown) => {
     const page = await openApp(browser, own, '/myreq', PHONE);
     await signIn(page, bianca.licence, bianca.password);
-    await confirm(page, APPROVE, '#acceptWindow', '#acceptShowingAcceptance');
-    await expect.poll(() => boldWords(page, APPROVE)).toEqual(['Accepted']);
-    expect(await icon(page, APPROVE)).toBe('/icons/60.png');
-    await page.close();
-  });
-
-  test('Reject takes a pending request back to Created, with no showing agent', async () => {
-    const page = await openApp(browser, own, '/myreq', PHONE);
-    await signIn(page, bianca.licence, bianca.password);
-    await confirm(page, REFUSE, '#rejectWindow', '#rejectShowingAcceptance');
-    await expect.poll(() => boldWords(page, REFUSE)).toEqual(['Created']);
-    expect(await icon(page, REFUSE)).toBe('/icons/20.png');
-    expect(await tile(page, REFUSE).locator('.card_agents td').nth(1).innerText()).toBe('');
+    await confirm(page, address, open, go);
+    await expect.poll(() => boldWords(page, address)).toEqual([step]);
+    expect(await icon(page, address)).toBe(picture);
+    const agentCell = () => tile(page, address).locator('.card_agents td').nth(1).innerText();
+    await expect.poll(async () => (await agentCell()).includes('Carlos Moreno')).toBe(agentShown);
     await page.close();
   });
 });

@@ -17,6 +17,7 @@ import {
   as_f_getTotalCompensation,
   as_f_mason,
 } from './helpers';
+import '../card-lines.css';
 import './marketplace.css';
 
 /** From this window width the panel follows a mouse pointer over the card. */
