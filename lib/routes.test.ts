@@ -42,6 +42,7 @@ describe('names', () => {
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
     ['myreq', '/myreq'],
+    ['accepted_showings', '/accepted_showings'],
     ['contactUs', '/contactUs'],
     ['contact_us_final_conf', '/contact_us_final_conf'],
     ['termsAndConditions', '/termsAndConditions'],
@@ -147,6 +148,20 @@ test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqO
     expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual([to, 'login_register', 'main_login_register']);
   },
 );
+
+describe('/accepted_showings', () => {
+  test('signed out: the log-in screen; a sign-in shows the list with both overlay regions empty', () => {
+    router.go('/accepted_showings');
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual(['/accepted_showings', 'login_register', 'main_login_register']);
+    userIdSignal.value = 'agent-1';
+    expect([shown('main'), shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'accepted_showings',
+      null,
+      null,
+      'main_myshowings',
+    ]);
+  });
+});
 
 describe('the card form routes', () => {
   test.each<[string, string | null, unknown]>([

@@ -11,6 +11,7 @@ import { navIdObj } from '../common/enums';
 import '../client/not-found';
 import { loginRequired } from './login-guard';
 import { cloneRequestRoute, editRequestRoute, newRequestRoute } from '../client/Templates/requests/request-routes';
+import { showingLinkRoute } from '../client/Templates/link/link-route';
 
 router.configure({
   layout: 'afterLogin',
@@ -64,6 +65,16 @@ router.route('/myreq', {
   },
 });
 
+router.route('/accepted_showings', {
+  name: 'accepted_showings',
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.myshowings);
+    emptyOverlays(ctx);
+    ctx.render('accepted_showings');
+  },
+});
+
 router.route('/loginRegister', {
   action(ctx) {
     scrollTopScreen();
@@ -101,6 +112,7 @@ router.route('/reqOpenHouse/:_id', { onBeforeAction: loginRequired, ...editReque
 // The confirmation of a submitted request; the list stays behind it.
 router.route('/request_showing_final_conf', { action: (ctx) => overlay(ctx, 'request_showing_conf_final_dialog') });
 router.route('/request_open_house_final_conf', { action: (ctx) => overlay(ctx, 'request_open_house_conf_final_dialog') });
+router.route('/sh/:id', { onBeforeAction: loginRequired, ...showingLinkRoute });
 
 // The checkout and its two outcomes, over the available list.
 router.route('/acceptShowingConfirm', { action: (ctx) => overlay(ctx, 'accept_showing_conf') });

@@ -15,9 +15,13 @@ defineLazyScreens(['recieve_payment'], () => import('./bank-form'));
 defineLazyScreens(['requested_showings', 'requested_list', 'requested_showing_list', 'requested_open_house'], () =>
   import('./tracking/requested-showings'),
 );
+defineLazyScreens(['accepted_showings', 'accepted_list', 'accepted_showing_list', 'accepted_open_house'], () =>
+  import('./tracking/accepted-showings'),
+);
 defineLazyScreens(['termsAndConditions'], () => import('./info/terms-and-conditions'));
 defineLazyScreens(['privacyPolicy'], () => import('./info/privacy-policy'));
 defineLazyScreens(['showingPolicy'], () => import('./info/showing-policy'));
 defineLazyScreens(['copyRightAndIP'], () => import('./info/copyright-and-ip'));
 defineLazyScreens(['getApp'], () => import('./info/get-app'));
 defineLazyScreens(['contact_us', 'contact_us_final_conf'], () => import('./contact'));
+defineLazyScreens(['showing'], () => import('./link/showing-link'));

@@ -5,6 +5,8 @@
  */
 interface NativeBridge {
   exitApp?(): void;
+  /** The wrapper's own device position, where it gives one (a web view may refuse the browser's). */
+  geolocation?: Pick<Geolocation, 'watchPosition'>;
   platform?: string;
   /** Set by the wrapper once it fired "deviceready", for listeners that come later. */
   deviceReady?: boolean;
@@ -27,6 +29,11 @@ export function deviceReady(doc: Document = document): Promise<void> {
   const bridge = native();
   if (bridge === undefined || bridge.deviceReady === true) return Promise.resolve();
   return new Promise((resolve) => doc.addEventListener('deviceready', () => resolve(), { once: true }));
+}
+
+/** The phone's position source, or undefined outside the phone app or when the wrapper has none. */
+export function bridgeGeolocation(): Pick<Geolocation, 'watchPosition'> | undefined {
+  return native()?.geolocation;
 }
 
 /** Leaves the app; a browser has nothing to leave. */

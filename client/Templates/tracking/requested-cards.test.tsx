@@ -158,7 +158,7 @@ describe('overlay content', () => {
     c.tap('#showingObjId');
     expect(c.shown()).toBe(true);
     expect(c.links()).toEqual(links);
-    expect(c.q('.overlay_top')?.textContent ?? '').toBe(top);
+    expect(c.q('.panel_top')?.textContent ?? '').toBe(top);
   });
 
   test.each<[RequestedShowing['type'], string]>([

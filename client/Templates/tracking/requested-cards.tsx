@@ -19,7 +19,7 @@ import {
 import type { CardFlags, RequestedKind, RequestedShowing } from './requested-helpers';
 import { RequestedOverlay } from './requested-overlay';
 import { StepBar } from './step-bar';
-import '../card-lines.css';
+import '../marketplace/marketplace.css';
 import './requested.css';
 
 /** From this window width the overlay follows a mouse pointer over the card. */

@@ -183,16 +183,16 @@ export function RequestedOverlay(props: OverlayProps): VNode | null {
       const row = actionRow(showing.status);
       return (
         <>
-          <div class="overlay_top">Id : {showing._id}</div>
+          <div class="panel_top">Id : {showing._id}</div>
           {row.length > 0 ? (
-            <div class="overlay_links">
+            <div class="panel_links">
               {row.map((action, i) => (
                 <Fragment key={action}>
-                  {i > 0 ? <span class="overlay_rule" aria-hidden="true" /> : null}
+                  {i > 0 ? <span class="panel_rule" aria-hidden="true" /> : null}
                   <a
                     href="#"
                     id={ACTION_LINKS[action].id}
-                    class="overlay_link"
+                    class="panel_link"
                     onClick={(e) => {
                       e.preventDefault();
                       handlers[action](e);
