@@ -9,6 +9,8 @@ export interface PublicSettings {
   stripePublishableLiveKey: string;
   pushSenderId: string;
   supportEmail: string;
+  /** The telephone number a held request's notice gives. */
+  supportPhone: string;
   company: string;
   website: string;
   /** Host of the state licence register's public lookup page. */
@@ -29,6 +31,7 @@ export const defaultPublicSettings: Readonly<PublicSettings> = Object.freeze({
   stripePublishableLiveKey: '',
   pushSenderId: '',
   supportEmail: 'support@veradune.example',
+  supportPhone: '(800) 555-0199',
   company: 'Veradune',
   website: 'http://localhost:3000',
   licenceLookupHost: 'licence-lookup.example',
@@ -47,6 +50,7 @@ export const publicSettingsSchema = v.object({
   stripePublishableLiveKey: v.optional(text, defaultPublicSettings.stripePublishableLiveKey),
   pushSenderId: v.optional(text, defaultPublicSettings.pushSenderId),
   supportEmail: v.optional(text, defaultPublicSettings.supportEmail),
+  supportPhone: v.optional(text, defaultPublicSettings.supportPhone),
   company: v.optional(text, defaultPublicSettings.company),
   website: v.optional(text, defaultPublicSettings.website),
   licenceLookupHost: v.optional(

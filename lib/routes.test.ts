@@ -46,6 +46,7 @@ describe('names', () => {
     ['register_personal_detail', '/register_personal_detail'],
     ['terms_and_conditions', '/terms_and_conditions'],
     ['two_factor', '/two_factor'],
+    ['myreq', '/myreq'],
     ['accepted_showings', '/accepted_showings'],
     ['contactUs', '/contactUs'],
     ['contact_us_final_conf', '/contact_us_final_conf'],
@@ -60,6 +61,7 @@ describe('names', () => {
 
   // Their screens are not part of the app yet.
   test.each(['myreq', 'my_profile'])('%s has no route', (name) => {
+  test.each(['main_register', 'my_profile'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -93,6 +95,25 @@ test('/logout logs out, marks its entry, and the list route then marks its own',
 test('/reset/:token hands its token to the reset screen', () => {
   router.go('/reset/abc-DEF_1');
   expect(router.regions.value.overlay).toEqual({ screen: 'reset_password', data: { token: 'abc-DEF_1' } });
+});
+
+describe('/myreq', () => {
+  test('signed in: the requested list in the main region, both overlay regions emptied', () => {
+    userIdSignal.value = 'agent-1';
+    router.go('/loginRegister');
+    router.go('/myreq');
+    expect([shown('main'), shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'requested_showings',
+      null,
+      null,
+      'main_myreq',
+    ]);
+  });
+
+  test('signed out: the log-in screen, the list left as it was', () => {
+    router.go('/myreq');
+    expect([path(), shown('main'), shown('overlay')]).toEqual(['/myreq', 'available_showings', 'login_register']);
+  });
 });
 
 describe('login guard on /request', () => {

@@ -56,6 +56,15 @@ router.route('/availshow', {
   },
 });
 
+router.route('/myreq', {
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.myreq);
+    emptyOverlays(ctx);
+    ctx.render('requested_showings');
+  },
+});
+
 router.route('/accepted_showings', {
   name: 'accepted_showings',
   onBeforeAction: loginRequired,

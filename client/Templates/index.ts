@@ -12,6 +12,9 @@ defineLazyScreens(['stripe'], () => import('./card-form'));
 defineLazyScreens(['accept_showing_conf'], () => import('./checkout/accept-showing-conf'));
 defineLazyScreens(['accept_showing_conf_final_dialog', 'internal_error_dialog'], () => import('./checkout/accept-result-dialog'));
 defineLazyScreens(['recieve_payment'], () => import('./bank-form'));
+defineLazyScreens(['requested_showings', 'requested_list', 'requested_showing_list', 'requested_open_house'], () =>
+  import('./tracking/requested-showings'),
+);
 defineLazyScreens(['accepted_showings', 'accepted_list', 'accepted_showing_list', 'accepted_open_house'], () =>
   import('./tracking/accepted-showings'),
 );
