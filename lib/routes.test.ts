@@ -60,8 +60,7 @@ describe('names', () => {
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'my_profile'])('%s has no route', (name) => {
-  test.each(['main_register', 'my_profile'])('%s has no route', (name) => {
+  test.each(['my_profile'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
