@@ -8,6 +8,8 @@ import { DESKTOP, PHONE, sessionKey, signIn } from './support/app';
 import { addBankInGuest, addCardInGuest, addCardInPaymentStep, addToBag, earnIt, storedShowing, storedUser } from './support/market';
 import { loadSampleData, sampleAgents } from '../server/sample-data';
 import { showingStatus } from '../common/enums';
+import { ADD_NEW_BANK_ACC } from '../client/Templates/checkout/bank-options';
+import { ADD_NEW_CREDIT_CARD } from '../client/Templates/requests/payment-cards';
 
 // The road of one request between two agents, each in a browser of their own:
 // Bianca (who approves acceptances) posts a showing of two homes, Carlos bags
@@ -119,9 +121,9 @@ test('post → bag → checkout → approve → check in → complete → settle
   await addToBag(sa.page, address, true);
   await earnIt(sa.page);
   await sa.page.click('#continue_accept');
-  await sa.page.selectOption('#id_selectBankInfo', 'addNewBankAccount').catch(async () => sa.page.selectOption('#id_selectBankInfo', { index: (await sa.page.locator('#id_selectBankInfo option').count()) - 1 }));
+  await sa.page.selectOption('#id_selectBankInfo', ADD_NEW_BANK_ACC);
   await addBankInGuest(sa.page, { first: 'Carlos', last: 'Moreno', email: carlos.email });
-  await sa.page.selectOption('#id_selectCreditCard', { index: (await sa.page.locator('#id_selectCreditCard option').count()) - 1 });
+  await sa.page.selectOption('#id_selectCreditCard', ADD_NEW_CREDIT_CARD);
   await addCardInGuest(sa.page, '4242 4242 4242 4242', 'Carlos Moreno');
   await sa.page.selectOption('#id_selectBankInfo', { index: 1 });
   await sa.page.selectOption('#id_selectCreditCard', { index: 1 });
@@ -177,6 +179,8 @@ test('post → bag → checkout → approve → check in → complete → settle
   // A second run pays nothing more.
   await runScript('cronReleaseFunds.mjs');
   expect(storedUser(server, carlos.licence)?.stats).toEqual({ accepted: { numAccepted: 1, numEarned: payout } });
+  await ra.page.mouse.move(1, 1);
+  await card.locator('#hidden_tab').click();
   await ra.page.screenshot({ path: 'test-results/journey-requested-settled.png' });
   await sa.page.screenshot({ path: 'test-results/journey-accepted-settled.png' });
   await ra.context.close();

@@ -86,8 +86,8 @@ export function storedShowing(server: TestServer, id: number): Record<string, un
 /** One stored user by licence. */
 export function storedUser(server: TestServer, licence: string): Record<string, unknown> | undefined {
   return readStore(server, (db) => {
-    const row = db.prepare('SELECT doc FROM users WHERE username = ?').get(licence) as { doc: string } | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.doc) as Record<string, unknown>);
+    const row = db.prepare('SELECT id, doc FROM users WHERE username = ?').get(licence) as { id: string; doc: string } | undefined;
+    return row === undefined ? undefined : { ...(JSON.parse(row.doc) as Record<string, unknown>), _id: row.id };
   });
 }
 
