@@ -179,6 +179,15 @@ test('post → bag → checkout → approve → check in → complete → settle
   // A second run pays nothing more.
   await runScript('cronReleaseFunds.mjs');
   expect(storedUser(server, carlos.licence)?.stats).toEqual({ accepted: { numAccepted: 1, numEarned: payout } });
+  // The request's shared link gives each party the card of their own list.
+  await go(ra.page, `/sh/${id}`);
+  await expect.poll(() => bold(ra.page.locator('.showing_link #__requested_showings.requested_showing_block .grid-item'))).toEqual(['Settled']);
+  await go(sa.page, `/sh/${id}`);
+  await expect.poll(() => bold(sa.page.locator('.showing_link #__accepted_showings.accepted_showing_block .grid-item'))).toEqual(['Settled']);
+  await sa.page.screenshot({ path: 'test-results/journey-link-accepted.png' });
+  await go(ra.page, '/myreq');
+  await go(sa.page, '/accepted_showings');
+  await card.waitFor();
   await ra.page.mouse.move(1, 1);
   await card.locator('#hidden_tab').click();
   await ra.page.screenshot({ path: 'test-results/journey-requested-settled.png' });
