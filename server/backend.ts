@@ -22,7 +22,7 @@ import { contactMethods } from './methods/contact';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
 import { trackingMethods } from './methods/tracking';
-import { withAcceptanceNotices, withTrackingNotices } from './methods/notices';
+import { withAcceptanceNotices, withJobNotices, withTrackingNotices } from './methods/notices';
 import { pushMethods } from './methods/push';
 import { createSandboxPush } from './services/push/push-service';
 import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
@@ -148,7 +148,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     store,
     ddp,
     logger,
-    jobs: { statusToComplete: () => jobs.statusToComplete(), releaseFund: () => jobs.releaseFund() },
+    jobs: withJobNotices({ store, push }, jobs),
     notices,
     async close() {
       await jobs.reconciled;

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestClient } from '../../platform/server/test-socket';
 import { addOffered, addPayoutAccount, addSandboxCard, bag } from '../methods/checkout/checkout-test-kit';
 import { addAgent, ddpCall, ddpSubscribe, signedIn, startBackend, type BackendKit } from '../methods/marketplace-test-kit';
+import { marketMidnight } from '../../common/market-day';
+import { createLogger } from '../../platform/server/logger';
+import { createCardProvider } from '../services/card-provider/card-provider-service';
+import { openPayoutAccount, type World } from '../jobs/jobs-test-kit';
 
 const PASSWORD = 'secret-pass-1';
 
@@ -62,4 +66,19 @@ test('an acceptance awaiting approval tells the requesting agent, the approval t
   const again = await ddpCall(ra.client, 'acceptShowingAcceptanceByRA', id);
   expect(again.error).toBeDefined();
   expect(kit.store.outbox.list('push')).toHaveLength(before);
+});
+
+test("the scheduler's jobs tell the showing agent of the completion and of the payout", async () => {
+  // A payout account the sandbox provider can pay into.
+  const provider = createCardProvider({}, { store: kit.store, logger: createLogger({ sink: () => {} }) });
+  const account = await openPayoutAccount({ store: kit.store, provider } as unknown as World, sa.id);
+  const id = addOffered(kit.store, ra.id, ra.card, { patch: { date: marketMidnight(new Date(), -1) } });
+  bag(kit.store, sa.id, id);
+  await ddpCall(sa.client, 'createTransFromCart', sa.id, account, sa.card, []);
+  expect(kit.store.showings.findOne(id)?.status).toBe(2);
+  const report = await kit.backend.jobs.statusToComplete();
+  expect(report).toMatchObject({ completed: [id] });
+  expect(pushesTo(sa.id).at(-1)).toMatchObject({ title: 'Showing completed', payload: { shId: String(id) } });
+  expect((await kit.backend.jobs.releaseFund()).settled).toContain(id);
+  expect(pushesTo(sa.id).at(-1)).toMatchObject({ title: 'Payment released', payload: { shId: String(id) } });
 });

@@ -70,3 +70,32 @@ export function withAcceptanceNotices(deps: NoticeDeps, methods: Record<string, 
     },
   };
 }
+
+interface JobReports {
+  statusToComplete(): Promise<{ completed: number[] }>;
+  releaseFund(): Promise<{ settled: number[] }>;
+}
+
+/** The scheduler's jobs, each request they moved followed by a notice to the agent who is owed or owes. */
+export function withJobNotices<J extends JobReports>(deps: NoticeDeps, jobs: J): Pick<J, 'statusToComplete' | 'releaseFund'> {
+  const tell = (ids: number[], make: (s: ShowingDoc) => { to: unknown; title: string; body: string }): void => {
+    for (const id of ids) {
+      const s = showingOf(deps.store, id);
+      if (s === undefined) continue;
+      const t = make(s);
+      notifyAgent(deps, t.to, { title: t.title, body: t.body, payload: { shId: String(s._id) } });
+    }
+  };
+  return {
+    statusToComplete: (async () => {
+      const report = await jobs.statusToComplete();
+      tell(report.completed, (s) => ({ to: s.showing_agent, title: 'Showing completed', body: `${kindOf(s)} #${s._id} is completed; its payment follows.` }));
+      return report;
+    }) as J['statusToComplete'],
+    releaseFund: (async () => {
+      const report = await jobs.releaseFund();
+      tell(report.settled, (s) => ({ to: s.showing_agent, title: 'Payment released', body: `Your earnings for ${kindOf(s)} #${s._id} were paid out.` }));
+      return report;
+    }) as J['releaseFund'],
+  };
+}
