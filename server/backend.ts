@@ -16,6 +16,7 @@ import { recoveryMethods } from './methods/recovery';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
+import { settingsMethods } from './methods/settings';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
 import { createPaymentGateway } from './services/payment-gateway/payment-gateway-service';
@@ -79,7 +80,9 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
   ddp.methods(marketplaceMethods({ store }));
-  ddp.methods(paymentMethods({ store, provider: createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) }) }));
+  const provider = createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) });
+  ddp.methods(paymentMethods({ store, provider }));
+  ddp.methods(settingsMethods({ store, provider }));
   const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
   const checkoutLogger = logger.child({ part: 'checkout' });
   // Rows a stopped process left pending are resolved before any new acceptance runs.

@@ -23,6 +23,10 @@ export interface PayoutSandboxStore {
   /** Adds the bank account; a default one takes the place of the earlier default. */
   addBankAccount(b: SandboxBankAccount): void;
   bankAccountsOf(accountId: string): SandboxBankAccount[];
+  /** Removes the bank account; false when the payout account has no such bank account. */
+  deleteBankAccount(accountId: string, id: string): boolean;
+  /** Makes the bank account the only default one; false when the payout account has no such bank account. */
+  setDefaultBankAccount(accountId: string, id: string): boolean;
 }
 
 interface AccountRow {
@@ -49,6 +53,14 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
     'INSERT INTO payout_sandbox_bank_accounts (id, account_id, routing_number, last4, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const selectBanks = db.prepare<[string], BankRow>('SELECT * FROM payout_sandbox_bank_accounts WHERE account_id = ? ORDER BY rowid');
+  const removeBank = db.prepare('DELETE FROM payout_sandbox_bank_accounts WHERE account_id = ? AND id = ?');
+  const markDefault = db.prepare('UPDATE payout_sandbox_bank_accounts SET is_default = 1 WHERE account_id = ? AND id = ?');
+  const setDefault = db.transaction((accountId: string, id: string): boolean => {
+    const exists = selectBanks.all(accountId).some((r) => r.id === id);
+    if (!exists) return false;
+    clearDefault.run(accountId);
+    return markDefault.run(accountId, id).changes === 1;
+  });
   const addBank = db.transaction((b: SandboxBankAccount) => {
     if (b.isDefault) clearDefault.run(b.accountId);
     insertBank.run(b.id, b.accountId, b.routingNumber, b.last4, b.isDefault ? 1 : 0, now());
@@ -72,6 +84,12 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
         last4: r.last4,
         isDefault: r.is_default === 1,
       }));
+    },
+    deleteBankAccount(accountId, id) {
+      return removeBank.run(accountId, id).changes === 1;
+    },
+    setDefaultBankAccount(accountId, id) {
+      return setDefault(accountId, id);
     },
   };
 }

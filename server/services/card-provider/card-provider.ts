@@ -49,6 +49,12 @@ export interface CardProvider {
     bank: { routingNumber: string; accountNumber: string; holderName: string },
     makeDefault: boolean,
   ): Promise<ProviderAnswer<ProviderBankAccount>>;
+  /** Removes a saved card from the customer; a card the provider no longer has counts as removed. */
+  deleteCard(customerId: string, cardId: string): Promise<ProviderAnswer<void>>;
+  /** Removes a bank account; one the provider no longer has counts as removed. */
+  deleteBankAccount(payoutAccountId: string, bankAccountId: string): Promise<ProviderAnswer<void>>;
+  /** Makes the bank account the payout account's default. */
+  setDefaultBankAccount(payoutAccountId: string, bankAccountId: string): Promise<ProviderAnswer<void>>;
 }
 
 export interface CardProviderSettings {
