@@ -41,12 +41,13 @@ describe('names', () => {
     ['reqshow', '/reqshow'],
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
+    ['my_profile', '/my_profile'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'main_register', 'my_profile', 'contactUs'])('%s has no route', (name) => {
+  test.each(['myreq', 'main_register', 'contactUs'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -120,6 +121,22 @@ test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqO
     expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual([to, 'login_register', 'main_login_register']);
   },
 );
+
+describe('/my_profile', () => {
+  test('signed out: the log-in screen, the overlay header empty', () => {
+    router.go('/my_profile');
+    expect([path(), shown('overlay'), shown('overlay_header')]).toEqual(['/my_profile', 'login_register', null]);
+  });
+
+  test('signed in: the settings screen under its header, the list left behind them', () => {
+    userIdSignal.value = 'agent-1';
+    router.go('/my_profile');
+    expect([shown('main'), shown('overlay'), shown('overlay_header')]).toEqual(['available_showings', 'settings', 'settings_header']);
+    // The next overlay route empties the header again.
+    router.go('/request');
+    expect(shown('overlay_header')).toBeNull();
+  });
+});
 
 describe('the card form routes', () => {
   test.each<[string, string | null, unknown]>([

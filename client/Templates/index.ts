@@ -11,3 +11,4 @@ defineLazyScreens(['stripe'], () => import('./card-form'));
 defineLazyScreens(['accept_showing_conf'], () => import('./checkout/accept-showing-conf'));
 defineLazyScreens(['accept_showing_conf_final_dialog', 'internal_error_dialog'], () => import('./checkout/accept-result-dialog'));
 defineLazyScreens(['recieve_payment'], () => import('./bank-form'));
+defineLazyScreens(['settings', 'settings_header'], () => import('./settings'));

@@ -200,7 +200,7 @@ describe('cards', () => {
 
   test('a card named by place is deleted by its token, even when the list shifted while the provider answered', async () => {
     const first = await addCard(ann, false);
-    const second = await addCard(ann, false);
+    await addCard(ann, false);
     let release: () => void = () => undefined;
     const slow: CardProvider = {
       ...provider,
