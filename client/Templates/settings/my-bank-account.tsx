@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import type { BankAccount } from '../../../common/model';
 import { defineScreen, Screen } from '../../../platform/client/screens';
 import { connection, currentUser, userId } from '../../data';
-import { lastFour } from './settings-helpers';
+import { lastFour, takeGuestCancel } from './settings-helpers';
 
 type BankAnswer = { success?: boolean; error?: { message?: string } };
 
@@ -90,9 +90,8 @@ function MyBankAccount({ vars }: { vars: { adding: Signal<boolean> } }): VNode {
       id="my_bank_account"
       class="settings_section"
       onClick={(e) => {
-        // The account form's Cancel, pressed by the agent or by the form after a save; it goes no further.
-        if ((e.target as Element | null)?.closest('#cancel_dialog') == null) return;
-        e.preventDefault();
+        if (!takeGuestCancel(e)) return;
+        // It goes no further than this list.
         e.stopPropagation();
         vars.adding.value = false;
       }}

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import type { Ccard } from '../../../common/model';
 import { defineScreen, Screen } from '../../../platform/client/screens';
 import { connection, currentUser, userId } from '../../data';
-import { expiryOf } from './settings-helpers';
+import { expiryOf, takeGuestCancel } from './settings-helpers';
 
 function CreditCardInfo({ card, place, primary }: { card: Ccard; place: number; primary: boolean }): VNode {
   const [expanded, setExpanded] = useState(false);
@@ -58,10 +58,7 @@ function MyCreditCards({ vars }: { vars: { adding: Signal<boolean> } }): VNode {
       id="my_credit_cards"
       class="settings_section"
       onClick={(e) => {
-        // The card form's Cancel, pressed by the agent or by the form after a save.
-        if ((e.target as Element | null)?.closest('#cancel_dialog') == null) return;
-        e.preventDefault();
-        vars.adding.value = false;
+        if (takeGuestCancel(e)) vars.adding.value = false;
       }}
     >
       <h3 class="settings_title">Credit Cards</h3>

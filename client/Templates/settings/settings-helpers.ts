@@ -30,3 +30,13 @@ export const lastFour = (digits: string | undefined): string => (digits ?? '').s
 
 /** Readers treat true and 1 alike. */
 export const isSet = (flag: unknown): boolean => flag === true || flag === 1;
+
+/**
+ * A click on a guest form's Cancel (`#cancel_dialog`), by the agent or by the
+ * form itself after a save: its default action is stopped, and the host closes the form.
+ */
+export function takeGuestCancel(e: Event): boolean {
+  if ((e.target as Element | null)?.closest('#cancel_dialog') == null) return false;
+  e.preventDefault();
+  return true;
+}

@@ -1,12 +1,12 @@
-import { refusal } from '../../../common/errors';
-import type { BankAccount, Ccard, MethodResult } from '../../../common/model';
+import type { Ccard, MethodResult } from '../../../common/model';
 import { parseArgs } from '../../../common/schemas/parse-args';
 import type { StripeError } from '../../../common/schemas/payment-method-args';
 import { deleteByPlaceArgs, setPrimaryArgs } from '../../../common/schemas/settings-args';
 import type { CardProvider } from '../../services/card-provider/card-provider';
 import type { Store, UserDoc } from '../../store/store';
 import { requireCaller } from '../marketplace-rules';
-import { entryAt } from './list-place';
+import { merchantAccountOf, type MerchantAccount } from '../payment-methods/add-bank';
+import { entryAt, ownUser } from './list-place';
 
 export interface PaymentOptionDeps {
   store: Store;
@@ -17,23 +17,9 @@ export type PaymentOptionResult = MethodResult<StripeError>;
 
 const DONE: PaymentOptionResult = { success: true };
 
-type MerchantAccount = { primaryMerchantAccountId: string; merchantAccountList: BankAccount[] };
-
-function ownUser(store: Store, callerId: string): UserDoc {
-  const user = store.users.findOne(callerId);
-  if (user === undefined) throw refusal.notAuthorized();
-  return user;
-}
 
 const cardsOf = (user: UserDoc | undefined): Ccard[] => (Array.isArray(user?.ccardInfo) ? (user.ccardInfo as Ccard[]) : []);
 
-function merchantAccountOf(user: UserDoc | undefined): MerchantAccount {
-  const m = user?.merchantAccount as Partial<MerchantAccount> | undefined;
-  return {
-    primaryMerchantAccountId: typeof m?.primaryMerchantAccountId === 'string' ? m.primaryMerchantAccountId : '',
-    merchantAccountList: Array.isArray(m?.merchantAccountList) ? m.merchantAccountList : [],
-  };
-}
 
 const textOf = (user: UserDoc, field: string): string | undefined => {
   const value = user[field];

@@ -4,24 +4,15 @@ import { parseArgs } from '../../../common/schemas/parse-args';
 import { addZipCodeArgs, removeZipCodeArgs, updateProfileArgs, userFlagArgs } from '../../../common/schemas/settings-args';
 import type { Store, UserDoc } from '../../store/store';
 import { requireCaller } from '../marketplace-rules';
-import { staleEntry } from './list-place';
+import { firstEmail } from '../payment-methods/create-card';
+import { ownUser, staleEntry } from './list-place';
 
 /** Notices per zip code cost a lookup each; a person follows a handful, not hundreds. */
 export const MAX_ZIP_CODES = 50;
 
 const DONE: MethodResult = { success: true };
 
-function ownUser(store: Store, callerId: string): UserDoc {
-  const user = store.users.findOne(callerId);
-  if (user === undefined) throw refusal.notAuthorized();
-  return user;
-}
-
-function firstAddress(user: UserDoc): string {
-  const first: unknown = Array.isArray(user.emails) ? user.emails[0] : undefined;
-  const address = first !== null && typeof first === 'object' ? (first as { address?: unknown }).address : undefined;
-  return typeof address === 'string' ? address : '';
-}
+const firstAddress = (user: UserDoc): string => firstEmail(user) ?? '';
 
 function zipCodesOf(user: UserDoc): unknown[] {
   const codes = (user.profile as { zipCodes?: unknown } | undefined)?.zipCodes;
@@ -56,23 +47,22 @@ export function updateProfile(store: Store, callerId: string | null, args: unkno
   });
 }
 
-/** `updateAutoAccept`(user id, flag): whether each acceptance of the caller's later requests needs approval. */
-export function updateAutoAccept(store: Store, callerId: string | null, args: unknown[]): MethodResult {
-  const [target, disabled] = parseArgs(userFlagArgs, args);
-  const caller = requireCaller(callerId, target);
-  ownUser(store, caller);
-  store.users.update(caller, { $set: { 'profile.autoAcceptDisabled': disabled } });
-  return DONE;
+/** A method setting one flag of the caller's profile. */
+function profileFlag(field: 'autoAcceptDisabled' | 'zipNotificationEnabled') {
+  return (store: Store, callerId: string | null, args: unknown[]): MethodResult => {
+    const [target, flag] = parseArgs(userFlagArgs, args);
+    const caller = requireCaller(callerId, target);
+    ownUser(store, caller);
+    store.users.update(caller, { $set: { [`profile.${field}`]: flag } });
+    return DONE;
+  };
 }
 
+/** `updateAutoAccept`(user id, flag): whether each acceptance of the caller's later requests needs approval. */
+export const updateAutoAccept = profileFlag('autoAcceptDisabled');
+
 /** `enableZipNotifications`(user id, flag): notices of new showings in the caller's zip codes. */
-export function enableZipNotifications(store: Store, callerId: string | null, args: unknown[]): MethodResult {
-  const [target, enabled] = parseArgs(userFlagArgs, args);
-  const caller = requireCaller(callerId, target);
-  ownUser(store, caller);
-  store.users.update(caller, { $set: { 'profile.zipNotificationEnabled': enabled } });
-  return DONE;
-}
+export const enableZipNotifications = profileFlag('zipNotificationEnabled');
 
 /** `addZipCode`(user id, code): appends a code the list does not hold yet. */
 export function addZipCode(store: Store, callerId: string | null, args: unknown[]): MethodResult {

@@ -6,6 +6,7 @@ import { sandboxBankErrors } from '../../services/card-provider/sandbox-bank-acc
 import type { CardProvider } from '../../services/card-provider/card-provider';
 import { addAgent, callAs, invocation } from '../marketplace-test-kit';
 import { paymentMethods } from '../payment-methods';
+import { bankAccountRecord } from '../payment-methods/bank-record-kit';
 import { settingsMethods } from './index';
 import { MAX_ZIP_CODES } from './profile';
 
@@ -41,27 +42,9 @@ async function addCard(agent: string, primary: boolean): Promise<string> {
   return res.card.id;
 }
 
-function bankParams() {
-  return {
-    individual: {
-      firstName: 'Ann',
-      lastName: 'Agent',
-      email: 'ann@agents.example',
-      phone: '',
-      dateOfBirth: '05-12-1980',
-      address: { streetAddress: '1 Main St', locality: 'Los Angeles', region: 'ca', postalCode: '01234' },
-      'ssn-last4': '',
-    },
-    funding: { destination: 'bank', email: '', accountNumber: '000123456789', routingNumber: '110000000' },
-    tosAccepted: true,
-    tos_acceptance: { date: 1, ip: '' },
-    masterMerchantAccountId: '',
-  };
-}
-
 async function addBank(agent: string, primary: boolean): Promise<string> {
   const inv = { ...invocation(agent), connection: { id: 'c', clientAddress: '203.0.113.9' } };
-  expect(await payment.stripeAddBank?.apply(inv, [agent, bankParams(), primary])).toEqual({ success: true });
+  expect(await payment.stripeAddBank?.apply(inv, [agent, bankAccountRecord(), primary])).toEqual({ success: true });
   const list = userOf(agent).merchantAccount.merchantAccountList as { id: string }[];
   return list[list.length - 1]!.id;
 }
