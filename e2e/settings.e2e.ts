@@ -211,6 +211,11 @@ describe.each([
     await page.locator('#settings').waitFor({ state: 'detached' });
     expect(await geometry()).toMatchObject({ width: '', marginLeft: '', minWidth: '' });
     expect(await page.evaluate(() => document.getElementById('view_main')!.style.opacity)).toBe('');
+    // The side menu's "Profile" brings the screen back (on a phone, through the burger).
+    if (viewport.width < 768) await page.click('#menu-toggle');
+    await page.click('#main_profile a');
+    await page.locator('#settings').waitFor();
+    expect(await page.locator('.settings_tab.active').innerText()).toBe('FINANCE');
     await page.close();
   });
 });
