@@ -108,7 +108,8 @@ describe.each([
     await saveBank(page, sandboxTestBankAccounts.noAccount, true);
     await expect.poll(() => texts(page, '#my_bank_account #__internal_error_dialog b')).toContain('Message : No bank account could be located with those details.');
     expect(await page.locator('.bank_account_info').count()).toBe(0);
-    await page.screenshot({ path: `/tmp/settings-finance-forms-${label}.png`, fullPage: true });
+    await page.locator('#my_bank_account #__internal_error_dialog').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/settings-finance-forms-${label}.png` });
     await page.locator('#my_bank_account #id_form_recieve_payment #id_is_primary').click();
 
     // Two good accounts, the first the default.
@@ -131,7 +132,8 @@ describe.each([
     await accounts.nth(1).locator('.delete_bank').click();
     await expect.poll(() => accounts.nth(1).locator('.bank_error').innerText()).toContain('You cannot delete the default external account');
     expect(await accounts.nth(0).locator('.bank_error').count()).toBe(0);
-    await page.screenshot({ path: `/tmp/settings-finance-${label}.png`, fullPage: true });
+    await accounts.nth(1).locator('.bank_error').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/settings-finance-${label}.png` });
     // Tapping the head clears it; the other account goes, then the last one too.
     await accounts.nth(1).locator('.settings_card_head').click();
     expect(await accounts.nth(1).locator('.bank_error').count()).toBe(0);
