@@ -104,4 +104,14 @@ describe('settings-backed constants', () => {
     expect(v.parse(publicSettingsSchema, { company: 'X' })).toEqual({ ...defaultPublicSettings, company: 'X' });
     expect(v.safeParse(publicSettingsSchema, { licenceLookupHost: 'evil.example/x?' }).success).toBe(false);
   });
+
+  test.each<[unknown, boolean]>([
+    ['', true],
+    ['https://play.google.com/store/apps/details?id=com.veradune.app', true],
+    ['http://play.google.com/store/apps/details?id=com.veradune.app', false],
+    ['javascript:alert(1)', false],
+    ['play.google.com', false],
+  ])('a store link %j is taken: %s', (android, ok) => {
+    expect(v.safeParse(publicSettingsSchema, { storeLinks: { android } }).success).toBe(ok);
+  });
 });

@@ -13,6 +13,7 @@ export interface PublicSettings {
   website: string;
   /** Host of the state licence register's public lookup page. */
   licenceLookupHost: string;
+  /** The app's listing pages in Google Play and Apple's App Store; '' when it has none there. */
   storeLinks: { android: string; ios: string };
 }
 
@@ -35,6 +36,8 @@ export const defaultPublicSettings: Readonly<PublicSettings> = Object.freeze({
 });
 
 const text = v.pipe(v.string(), v.maxLength(500));
+/** A store listing's https address; '' hides that store's badge. */
+const storeLink = v.union([v.literal(''), v.pipe(text, v.url(), v.startsWith('https://'))]);
 
 /** Checks a public settings record from the page or the settings file; missing fields take the defaults. */
 export const publicSettingsSchema = v.object({
@@ -52,8 +55,8 @@ export const publicSettingsSchema = v.object({
   ),
   storeLinks: v.optional(
     v.object({
-      android: v.optional(text, defaultPublicSettings.storeLinks.android),
-      ios: v.optional(text, defaultPublicSettings.storeLinks.ios),
+      android: v.optional(storeLink, defaultPublicSettings.storeLinks.android),
+      ios: v.optional(storeLink, defaultPublicSettings.storeLinks.ios),
     }),
     () => ({ ...defaultPublicSettings.storeLinks }),
   ),

@@ -9,6 +9,7 @@ import { loadSampleData, sampleAgents } from '../server/sample-data';
 import type { Store } from '../server/store/store';
 import { gatewayTestCards } from '../server/services/payment-gateway/sandbox-payment-gateway';
 import { SERVICE_CHARGE_SA } from '../common/constants';
+import { addBankInGuest as addBank, addCardInGuest as addCard, addToBag, availableTile, earnIt, storedShowing } from './support/market';
 
 const [alex, bianca, carlos, dana] = sampleAgents as [(typeof sampleAgents)[0], (typeof sampleAgents)[0], (typeof sampleAgents)[0], (typeof sampleAgents)[0]];
 
@@ -98,72 +99,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const tile = (page: Page, address: string) => page.locator('#__available_showings .grid-item', { hasText: address });
-
-async function addToBag(page: Page, address: string, phone: boolean): Promise<void> {
-  // A tap opens the card's action panel on a phone; a pointer over it does on a desktop.
-  if (phone) await tile(page, address).locator('#showingObjId').click();
-  else await tile(page, address).hover();
-  await expect.poll(() => tile(page, address).locator('#hidden_tab').isVisible()).toBe(true);
-  await tile(page, address).locator('#add_to_bag').click();
-  await expect.poll(() => tile(page, address).locator('#removeFromBag').count()).toBe(1);
-  if (phone) await tile(page, address).locator('#showingObjId').click();
-}
-
-async function earnIt(page: Page): Promise<void> {
-  await page.click('#bagDropDown .dropdown-toggle');
-  await page.locator('#bagDropDown #earnIt2').click();
-  await page.locator('#accept_showing_conf').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/acceptShowingConfirm');
-}
+const tile = availableTile;
 
 const text = (page: Page, sel: string) => page.locator(sel).allInnerTexts();
 /** As written, blanks kept: the dialog's lines carry double blanks that rendering folds. */
 const lines = (page: Page, sel: string) => page.locator(sel).allTextContents();
 const optionLabels = (page: Page, sel: string) => page.locator(`${sel} option`).allInnerTexts();
 
-/** The card form as a guest: the sandbox fields, the name, Save. */
-async function addCardInGuest(page: Page, number: string): Promise<void> {
-  const guest = page.locator('#__stripe');
-  await guest.locator('#card_number input').pressSequentially(number);
-  await guest.locator('#expiration input').pressSequentially('12 / 34');
-  await guest.locator('#cvv input').pressSequentially('123');
-  await guest.locator('#name_card').pressSequentially('Bianca C');
-  await guest.locator('#submit').click();
-}
-
-/** The payout account form as a guest, with the provider's good test numbers. */
-async function addBankInGuest(page: Page): Promise<void> {
-  const guest = page.locator('#__recieve_payment');
-  const fill = async (id: string, value: string) => guest.locator(`#${id}`).pressSequentially(value);
-  await fill('id_account_no', '000123456789');
-  await fill('id_routing_no', '110000000');
-  await fill('id_first_name', 'Bianca');
-  await fill('id_last_name', 'Chen');
-  await fill('id_dob', '04151985');
-  await fill('id_email', bianca.email);
-  await fill('id_street_address', '1 Castro St');
-  await fill('id_city', 'San Francisco');
-  await fill('id_state', 'CA');
-  await fill('id_zip_code', '94114');
-  await guest.locator('#submit_bank_info[type="submit"]').click();
-}
-
 function storedCart(server: TestServer, licence: string): { showingId: number }[] {
   const db = new Database(join(server.dataDir, 'veradune.sqlite'), { readonly: true });
   try {
     const docs = (db.prepare('SELECT doc FROM users').all() as { doc: string }[]).map((r) => JSON.parse(r.doc) as { username?: string; cart?: { showingId: number }[] });
     return docs.find((d) => d.username === licence)?.cart ?? [];
-  } finally {
-    db.close();
-  }
-}
-
-function storedShowing(server: TestServer, id: number): Record<string, unknown> {
-  const db = new Database(join(server.dataDir, 'veradune.sqlite'), { readonly: true });
-  try {
-    const row = db.prepare('SELECT doc FROM showings WHERE id = ?').get(id) as { doc: string };
-    return JSON.parse(row.doc) as Record<string, unknown>;
   } finally {
     db.close();
   }
@@ -210,11 +157,11 @@ describe.each([
     await page.locator('#__recieve_payment form').waitFor();
     await page.locator('#__stripe #card_number').waitFor();
     await page.screenshot({ path: `test-results/checkout-guests-${label}.png`, fullPage: true });
-    await addCardInGuest(page, '4242 4242 4242 4242');
+    await addCard(page, '4242 4242 4242 4242', 'Bianca C');
     await page.locator('#id_selectCreditCard').waitFor();
     expect(await page.locator('#__recieve_payment form').count()).toBe(1);
     await expect.poll(() => optionLabels(page, '#id_selectCreditCard')).toContain('Card ending in 4242');
-    await addBankInGuest(page);
+    await addBank(page, { first: 'Bianca', last: 'Chen', email: bianca.email });
     await page.locator('#id_selectBankInfo').waitFor();
     await expect.poll(() => optionLabels(page, '#id_selectBankInfo')).toContain('Account No 6789');
     await page.selectOption('#id_selectBankInfo', { label: 'Account No 6789' });

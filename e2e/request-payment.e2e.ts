@@ -1,11 +1,10 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startTestServer, type TestServer } from './support/server';
 import { DESKTOP, PHONE, openApp, sessionKey, signIn } from './support/app';
 import { sampleAgents } from '../server/sample-data-agents';
+import { addCardInPaymentStep, myId, storedRequestsOf } from './support/market';
 
 const alex = sampleAgents[0]!;
 const viewer = sampleAgents[1]!;
@@ -68,35 +67,12 @@ async function fillStepOne(page: Page): Promise<void> {
 
 /** Saves the sandbox's good test card, as the default card, through the embedded card form. */
 async function addCard(page: Page): Promise<void> {
-  await page.locator('#id_selectCreditCard').selectOption('addNewCreditCard');
-  await page.locator('#step-2 #__stripe').waitFor();
-  await page.locator('#card_number input').pressSequentially('4242 4242 4242 4242');
-  await page.locator('#expiration input').pressSequentially('12 / 34');
-  await page.locator('#cvv input').pressSequentially('123');
-  await page.locator('#name_card').pressSequentially('Alex Rivera');
-  await page.locator('#id_is_primary').click();
-  await shot(page, `request-payment-add-card-${page.viewportSize()?.width ?? 0}`);
-  await page.locator('#__stripe #submit').click();
-  // The form clicks its own Cancel once saved: the step form is back, the new card chosen.
-  await page.locator('#id_reqShowingStep2').waitFor();
+  await addCardInPaymentStep(page, 'Alex Rivera');
 }
 
 async function apply(page: Page, code: string): Promise<void> {
   await page.locator('#promoCodeInput').fill(code);
   await page.locator('#promoCodeButton').click();
-}
-
-/** The agent's stored requests, read from the server's own store file. */
-function storedRequestsOf(server: TestServer, agentId: string): { id: number; doc: Record<string, unknown> }[] {
-  const db = new Database(join(server.dataDir, 'veradune.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT id, doc FROM showings WHERE requesting_agent = ? ORDER BY id').all(agentId) as { id: number; doc: string }[]).map((r) => ({
-      id: r.id,
-      doc: JSON.parse(r.doc) as Record<string, unknown>,
-    }));
-  } finally {
-    db.close();
-  }
 }
 
 /** A picture of what the agent sees, the overlay scrolled to its top. */
@@ -105,7 +81,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-const myId = (page: Page) => page.evaluate(() => (globalThis.__veradune?.accounts as { userId: { value: string } }).userId.value);
 
 describe.each([
   ['desktop', DESKTOP],

@@ -41,13 +41,21 @@ describe('names', () => {
     ['reqshow', '/reqshow'],
     ['reqOpenHouse', '/reqOpenHouse'],
     ['request_showing_final_conf', '/request_showing_final_conf'],
+    ['accepted_showings', '/accepted_showings'],
+    ['contactUs', '/contactUs'],
+    ['contact_us_final_conf', '/contact_us_final_conf'],
+    ['termsAndConditions', '/termsAndConditions'],
+    ['privacyPolicy', '/privacyPolicy'],
+    ['showingPolicy', '/showingPolicy'],
+    ['copyRightAndIP', '/copyRightAndIP'],
+    ['getApp', '/getApp'],
     ['my_profile', '/my_profile'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['myreq', 'main_register', 'contactUs'])('%s has no route', (name) => {
+  test.each(['myreq', 'main_register'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -122,6 +130,20 @@ test.each(['/reqshow', '/reqshow/7', '/reqshow/clone/7', '/reqOpenHouse', '/reqO
   },
 );
 
+describe('/accepted_showings', () => {
+  test('signed out: the log-in screen; a sign-in shows the list with both overlay regions empty', () => {
+    router.go('/accepted_showings');
+    expect([path(), shown('overlay'), Session.peek('templateNavId')]).toEqual(['/accepted_showings', 'login_register', 'main_login_register']);
+    userIdSignal.value = 'agent-1';
+    expect([shown('main'), shown('overlay'), shown('overlay_header'), Session.peek('templateNavId')]).toEqual([
+      'accepted_showings',
+      null,
+      null,
+      'main_myshowings',
+    ]);
+  });
+});
+
 describe('/my_profile', () => {
   test('signed out: the log-in screen, the overlay header empty', () => {
     router.go('/my_profile');
@@ -156,4 +178,17 @@ describe('the card form routes', () => {
     router.go(to);
     expect([path(), shown('main'), router.regions.value.main?.data]).toEqual([to, 'stripe', data]);
   });
+});
+
+test.each([
+  ['/contactUs', 'contact_us'],
+  ['/contact_us_final_conf', 'contact_us_final_conf'],
+  ['/termsAndConditions', 'termsAndConditions'],
+  ['/privacyPolicy', 'privacyPolicy'],
+  ['/showingPolicy', 'showingPolicy'],
+  ['/copyRightAndIP', 'copyRightAndIP'],
+  ['/getApp', 'getApp'],
+])('signed out, %s shows %s in the overlay over the list, with no overlay header', (to, screen) => {
+  router.go(to);
+  expect([path(), shown('main'), shown('overlay'), shown('overlay_header')]).toEqual([to, 'available_showings', screen, null]);
 });

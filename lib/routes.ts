@@ -11,6 +11,7 @@ import { navIdObj } from '../common/enums';
 import '../client/not-found';
 import { loginRequired } from './login-guard';
 import { cloneRequestRoute, editRequestRoute, newRequestRoute } from '../client/Templates/requests/request-routes';
+import { showingLinkRoute } from '../client/Templates/link/link-route';
 
 router.configure({
   layout: 'afterLogin',
@@ -52,6 +53,16 @@ router.route('/availshow', {
     clearView();
     emptyOverlays(ctx);
     ctx.render('available_showings');
+  },
+});
+
+router.route('/accepted_showings', {
+  name: 'accepted_showings',
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    Session.set('templateNavId', navIdObj.myshowings);
+    emptyOverlays(ctx);
+    ctx.render('accepted_showings');
   },
 });
 
@@ -100,6 +111,8 @@ router.route('/reqOpenHouse/:_id', { onBeforeAction: loginRequired, ...editReque
 
 // The confirmation of a submitted request; the list stays behind it.
 router.route('/request_showing_final_conf', { action: (ctx) => overlay(ctx, 'request_showing_conf_final_dialog') });
+router.route('/request_open_house_final_conf', { action: (ctx) => overlay(ctx, 'request_open_house_conf_final_dialog') });
+router.route('/sh/:id', { onBeforeAction: loginRequired, ...showingLinkRoute });
 
 // The checkout and its two outcomes, over the available list.
 router.route('/acceptShowingConfirm', { action: (ctx) => overlay(ctx, 'accept_showing_conf') });
@@ -107,5 +120,14 @@ router.route('/accept_showing_final_conf', {
   action: (ctx) => overlay(ctx, 'accept_showing_conf_final_dialog', { showingArrResult: Session.get('resultAcceptShowing') }),
 });
 router.route('/internal_error_dialog', { action: (ctx) => overlay(ctx, 'internal_error_dialog') });
+
+// The contact form and the information pages, over whatever list was shown.
+router.route('/contactUs', { action: (ctx) => overlay(ctx, 'contact_us') });
+router.route('/contact_us_final_conf', { action: (ctx) => overlay(ctx, 'contact_us_final_conf') });
+router.route('/termsAndConditions', { action: (ctx) => overlay(ctx, 'termsAndConditions') });
+router.route('/privacyPolicy', { action: (ctx) => overlay(ctx, 'privacyPolicy') });
+router.route('/showingPolicy', { action: (ctx) => overlay(ctx, 'showingPolicy') });
+router.route('/copyRightAndIP', { action: (ctx) => overlay(ctx, 'copyRightAndIP') });
+router.route('/getApp', { action: (ctx) => overlay(ctx, 'getApp') });
 
 export { loginRequired };

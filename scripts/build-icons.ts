@@ -68,6 +68,19 @@ function progressRing(percent: number): string {
   );
 }
 
+/**
+ * A store badge, 3 to 1, in the stores' dark style with the store's mark. The
+ * stores' own badge artwork is theirs to license; the link's text names the store.
+ */
+function storeBadge(mark: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="60" viewBox="0 0 180 60">` +
+    `<rect x="1" y="1" width="178" height="58" rx="12" fill="#111111" stroke="#a6a6a6" stroke-width="2"/>` +
+    `<g transform="translate(72 12) scale(1.5)" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+    `${lucideShapes(mark)}</g></svg>`
+  );
+}
+
 const icons: Record<string, IconSource> = {
   hamburger: { lucide: 'menu', color: INK },
   hamburger_applied: { lucide: 'x', color: ACCENT },
@@ -95,6 +108,8 @@ const icons: Record<string, IconSource> = {
   heart_applied: { lucide: 'heart', color: '#d9475b', fill: '#d9475b' },
   checkbox: { lucide: 'square', color: INK },
   checkbox_selected: { lucide: 'square-check', color: ACCENT },
+  apple_app_store: { svg: storeBadge('apple'), width: 360, height: 120 },
+  google_play_store: { svg: storeBadge('play'), width: 360, height: 120 },
   logo: {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${houseMark('#ffffff', BRAND)}</svg>`,
     width: 128,

@@ -13,9 +13,15 @@ import { requestMethods } from './methods/requests/request-methods';
 import { debugMethods } from './methods/debug';
 import { marketplaceMethods } from './methods/marketplace';
 import { recoveryMethods } from './methods/recovery';
+import { contactMethods } from './methods/contact';
 import { agentRegistrationRule } from './methods/registration';
 import { paymentMethods } from './methods/payment-methods';
 import { checkoutMethods } from './methods/checkout';
+import { trackingMethods } from './methods/tracking';
+import { withAcceptanceNotices, withTrackingNotices } from './methods/notices';
+import { pushMethods } from './methods/push';
+import { createSandboxPush } from './services/push/push-service';
+import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
 import { settingsMethods } from './methods/settings';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
@@ -26,6 +32,8 @@ import { agentInfoPublications } from './publications/agent-info';
 import { requestPublications } from './publications/requests';
 import { trackingPublications } from './publications/tracking';
 import { loadSampleDataIfEmpty } from './sample-data';
+import { createPaymentNotices, type PaymentNotices } from './payment-notices/payment-notices';
+import { createGatewayNoticeParser, noticeKeysOf } from './services/payment-gateway/braintree-notices';
 import type { Settings } from './settings';
 import { publishableKeyOf } from '../common/constants';
 
@@ -39,6 +47,8 @@ export interface Backend {
   store: Store;
   ddp: DdpServer;
   logger: Logger;
+  /** Run by the webhook endpoint only. */
+  notices: PaymentNotices;
   close(): Promise<void>;
 }
 
@@ -79,7 +89,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(requestMethods({ store, newRequests }));
   ddp.methods(debugMethods(logger));
   for (const [name, handler] of Object.entries(userPublications(store))) ddp.publish(name, handler);
-  ddp.methods(marketplaceMethods({ store }));
+  const geocoder = createSandboxGeocoder();
+  ddp.methods(marketplaceMethods({ store, geocoder }));
   const provider = createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) });
   ddp.methods(paymentMethods({ store, provider }));
   ddp.methods(settingsMethods({ store, provider }));
@@ -89,18 +100,29 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   const reconciled = reconcileCheckouts({ store, gateway, logger: checkoutLogger }).catch((e: unknown) => {
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
-  ddp.methods(checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause }));
+  const push = createSandboxPush({ outbox: store.outbox, logger });
+  ddp.methods(pushMethods({ store, logger }));
+  ddp.methods(withAcceptanceNotices({ store, push }, checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause })));
+  ddp.methods(withTrackingNotices({ store, push }, trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled })));
   ddp.methods(recoveryMethods({ store, mail, logger, rootUrl: () => settings.rootUrl, resetMailer: accounts.resetMailer }));
+  ddp.methods(contactMethods({ mail, logger, to: settings.mail.contactTo }));
   for (const [name, handler] of Object.entries(showingPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(agentInfoPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(requestPublications(store))) ddp.publish(name, handler);
   for (const [name, handler] of Object.entries(trackingPublications(store))) ddp.publish(name, handler);
+  const notices = createPaymentNotices({
+    store,
+    logger: logger.child({ part: 'payment-notices' }),
+    stripeSigningSecret: settings.webhooks?.stripeSigningSecret,
+    gatewayNotices: createGatewayNoticeParser(noticeKeysOf(settings.paymentGateway ?? {}, settings.webhooks?.braintreeSandboxKey)),
+  });
   if (settings.sampleData) loadSampleDataIfEmpty(store, { bcryptRounds: opts.bcryptRounds, logger });
 
   return {
     store,
     ddp,
     logger,
+    notices,
     async close() {
       await ddp.close();
       store.close();

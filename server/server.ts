@@ -38,7 +38,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
   });
 
   const backend = createBackend(settings, opts);
-  const app = await buildHttpApp({ distDir, assets, runtimeConfig });
+  const app = await buildHttpApp({ distDir, assets, runtimeConfig, notices: backend.notices });
   backend.ddp.attach(app.server, '/websocket');
 
   await app.listen({ port: settings.port, host: opts.host ?? '0.0.0.0' });

@@ -44,3 +44,35 @@ test.each([{ merchantId: 'm' }, { ...GATEWAY_KEYS, privateKey: '' }, { ...GATEWA
     expect(() => loadSettings(withFile({ paymentGateway }))).toThrow(SettingsError);
   },
 );
+
+test.each<[string, object, NodeJS.ProcessEnv, object]>([
+  ['none', {}, {}, {}],
+  ['from the file', { webhooks: { stripeSigningSecret: 'whsec_file', braintreeSandboxKey: 'bt_file' } }, {}, { stripeSigningSecret: 'whsec_file', braintreeSandboxKey: 'bt_file' }],
+  [
+    'the environment over the file',
+    { webhooks: { stripeSigningSecret: 'whsec_file', braintreeSandboxKey: 'bt_file' } },
+    { VERADUNE_STRIPE_WEBHOOK_SECRET: 'whsec_env', VERADUNE_BRAINTREE_SANDBOX_WEBHOOK_KEY: 'bt_env' },
+    { stripeSigningSecret: 'whsec_env', braintreeSandboxKey: 'bt_env' },
+  ],
+  ['an empty one is none', { webhooks: { stripeSigningSecret: '' } }, { VERADUNE_BRAINTREE_SANDBOX_WEBHOOK_KEY: '' }, {}],
+])('webhook secrets: %s', (_name, file, env, expected) => {
+  expect(loadSettings({ ...withFile(file), ...env }).webhooks).toEqual(expected);
+});
+
+test('a webhook secret that is not a text is refused at start-up, without showing it', () => {
+  const load = () => loadSettings(withFile({ webhooks: { stripeSigningSecret: 123456789 } }));
+  expect(load).toThrow(SettingsError);
+  expect(load).toThrow(/^(?!.*123456789)/);
+});
+
+test.each([
+  [{}, 'support@veradune.example'],
+  [{ public: { supportEmail: 'help@agency.example' } }, 'help@agency.example'],
+  [{ mail: { contactTo: 'desk@agency.example' } }, 'desk@agency.example'],
+])('contact messages from %j go to %s', (file, to) => {
+  expect(loadSettings(withFile(file)).mail.contactTo).toBe(to);
+});
+
+test.each(['', 'desk', 'a@b.example\r\nBcc: x@y.example', 7])('a contact address %j is refused at start-up', (contactTo) => {
+  expect(() => loadSettings(withFile({ mail: { contactTo } }))).toThrow(SettingsError);
+});

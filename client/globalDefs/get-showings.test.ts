@@ -66,14 +66,24 @@ describe('getShowings', () => {
 
   test('an empty answer counts 0', () => {
     const { getShowings } = setup({ filter: f.type_expired });
-    expect(getShowings(false, false)).toEqual({ docs: [], count: 0 });
+    expect(getShowings(false, true)).toEqual({ docs: [], count: 0 });
   });
 
   test('each call reads the keys and the user afresh', () => {
     const keys: Partial<Record<Key, unknown>> = {};
     const { getShowings } = setup(keys);
-    expect(getShowings(false, false).count).toBe(4);
+    expect(getShowings(false, true).count).toBe(2);
     keys.filter = f.type_accepted;
-    expect(getShowings(false, false).docs.map((d) => d._id)).toEqual([4]);
+    expect(getShowings(false, true).docs.map((d) => d._id)).toEqual([4]);
+  });
+
+  test("a list filters only by the entries its own menu offers: a status picked on a tracking list does not empty another", () => {
+    const { getShowings } = setup({ filter: f.type_expired | f.price_20_to_40 });
+    // The available list has no status entries: only the price applies.
+    expect(getShowings(false, false).docs.map((d) => d._id)).toEqual([3, 4]);
+    // The showing agent's list has no "Expired" entry either.
+    expect(getShowings(true, false).docs.map((d) => d._id)).toEqual([]);
+    // The requesting agent's list offers it: nothing of theirs has expired.
+    expect(getShowings(false, true).count).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { ShowingObj } from '../../common/model';
-import { buildShowingsQuery, type ShowingsQuery, type ShowingsSelector } from './showings-query';
+import { buildShowingsQuery, filterShownOn, type ShowingsQuery, type ShowingsSelector } from './showings-query';
 
 export interface GetShowingsDeps {
   /** A (reactive) find over the app's copy of `Showings`. */
@@ -34,7 +34,8 @@ export function createGetShowings(deps: GetShowingsDeps): (mineAsSA: boolean, mi
   const now = deps.now ?? (() => new Date());
   return (mineAsSA, mineAsRA) => {
     const { selector, options } = buildShowingsQuery({
-      filter: bits(deps.getKey('filter')),
+      // A list filters only by the entries its own menu offers.
+      filter: filterShownOn(bits(deps.getKey('filter')), { mineAsSA, mineAsRA }),
       sort: bits(deps.getKey('sort')),
       limit: pageSize(deps.getKey('itemsPerPageLimit')),
       userId: deps.userId(),

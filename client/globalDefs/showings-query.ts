@@ -39,6 +39,21 @@ const STATUS_BITS: readonly (readonly [number, number])[] = [
   [f.type_expired, showingStatus.EXPIRED],
 ];
 
+const ALL_STATUS_BITS = STATUS_BITS.reduce((bits, [bit]) => bits | bit, 0);
+/** The status entries only the requesting agent's list offers. */
+const REQUESTS_ONLY_BITS = f.type_created | f.type_expired;
+
+/**
+ * The filter less the bits of entries that the list's own menu does not
+ * offer: a status entry picked on a tracking list would otherwise empty the
+ * available list, where no entry shows it and nothing but Reset clears it.
+ */
+export function filterShownOn(filter: number, list: Pick<ShowingsQueryInput, 'mineAsSA' | 'mineAsRA'>): number {
+  if (list.mineAsSA) return filter & ~REQUESTS_ONLY_BITS;
+  if (list.mineAsRA) return filter;
+  return filter & ~ALL_STATUS_BITS;
+}
+
 /** The filter's groups in AND order; within a group any one condition suffices. */
 function filterGroups(filter: number, userId: string | null, now: Date): ShowingsSelector[][] {
   const has = (bit: number): boolean => (filter & bit) !== 0;

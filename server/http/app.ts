@@ -4,12 +4,17 @@ import { pickEncoding } from './encoding';
 import { NOSNIFF, PAGE_HEADERS } from './headers';
 import { pageBodies } from './page-answer';
 import { isHiddenPath, registerStaticFiles } from './static-files';
+import type { PaymentNotices } from '../payment-notices/payment-notices';
+import { registerUnsubscribe } from './unsubscribe';
+import { registerWebhooks } from './webhooks';
 
 export interface HttpAppOptions {
   distDir: string;
   assets: PageAssets;
   runtimeConfig: () => RuntimeConfig;
   cardProviderScript?: string;
+  /** The payment services' notices; without them the webhook path is not served. */
+  notices?: PaymentNotices;
 }
 
 // Paths that name files: a miss there is a real 404, never the page.
@@ -27,6 +32,8 @@ export async function buildHttpApp(opts: HttpAppOptions): Promise<FastifyInstanc
   });
 
   await registerStaticFiles(app, opts.distDir);
+  await registerUnsubscribe(app);
+  if (opts.notices) await registerWebhooks(app, opts.notices);
 
   const page = pageBodies(() =>
     renderPage({ config: opts.runtimeConfig(), assets: opts.assets, cardProviderScript: opts.cardProviderScript }),

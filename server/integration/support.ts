@@ -44,8 +44,8 @@ export interface IntegrationServer {
 }
 
 /** The whole server, in this process, on a free loopback port with a fresh store. */
-export async function startIntegrationServer(opts: { maxBufferedBytes?: number } = {}): Promise<IntegrationServer> {
-  const dirs = makeServerDirs();
+export async function startIntegrationServer(opts: { maxBufferedBytes?: number; settings?: object } = {}): Promise<IntegrationServer> {
+  const dirs = makeServerDirs(opts.settings);
   const settings = loadSettings({ PORT: '0', VERADUNE_DATA_DIR: dirs.dataDir, VERADUNE_SETTINGS: dirs.settingsFile });
   const logLines: string[] = [];
   const server = await startServer(settings, {

@@ -98,7 +98,7 @@ export async function startBackend(): Promise<BackendKit> {
       dataDir: dir,
       rootUrl: 'https://app.veradune.test',
       public: { ...defaultPublicSettings },
-      mail: { from: 'Veradune <no-reply@veradune.test>' },
+      mail: { from: 'Veradune <no-reply@veradune.test>', contactTo: 'operator@veradune.test' },
       sampleData: false,
       newRequestsPerMinute: 5,
     },

@@ -107,3 +107,59 @@ describe('showings.myShowings', () => {
     expect(removed.id).toBe(`~${id}`);
   });
 });
+
+describe('showings.getShowingInfoById', () => {
+  const third = () => addAgent(kit.store, { licence: '43333333', password: 'secret1' });
+
+  test.each([
+    ['its requesting agent: the whole own request', '41111111', (doc: Record<string, unknown>) => expect(doc.transaction).toMatchObject({ paymentToken: 'card_ra', paymentTokenSA: '' })],
+    ['its showing agent: the accepted request', '42222222', (doc: Record<string, unknown>) => expect(doc.transaction).toEqual(expect.objectContaining({ payoutSA: 19 }))],
+  ])('%s', async (_case, licence, check) => {
+    const id = accepted(1000);
+    const { messages } = await ddpSubscribe(await as(licence), 'showings.getShowingInfoById', id);
+    const doc = docsOf(messages, 'showings').get(String(id));
+    expect(doc).toMatchObject({ client_info: expect.any(Object), status: showingStatus.ACCEPTED });
+    check(doc as Record<string, unknown>);
+  });
+
+  test('another agent: the card while it is offered, then nothing once it is taken', async () => {
+    third();
+    const id = addShowing(kit.store, ra);
+    const c = await as('43333333');
+    const { messages } = await ddpSubscribe(c, 'showings.getShowingInfoById', id);
+    const doc = docsOf(messages, 'showings').get(String(id));
+    expect(doc).toMatchObject({ status: showingStatus.AVAILABLE, requesting_agent: ra });
+    expect(doc).not.toHaveProperty('client_info');
+    expect(doc).not.toHaveProperty('transaction');
+    expect((doc?.properties as Record<string, unknown>[])[0]).not.toHaveProperty('showing_notes');
+    kit.store.showings.update({ _id: id }, { $set: { status: showingStatus.ACCEPTED, showing_agent: sa } });
+    expect((await c.next('removed', (m) => m.collection === 'showings')).id).toBe(`~${id}`);
+  });
+
+  test('signed out: the card of an offered request only', async () => {
+    const offered = addShowing(kit.store, ra);
+    const taken = accepted(1000);
+    const c = await TestClient.connected(kit.url);
+    clients.push(c);
+    const a = await ddpSubscribe(c, 'showings.getShowingInfoById', offered);
+    expect(docsOf(a.messages, 'showings').get(String(offered))).not.toHaveProperty('client_info');
+    const b = await ddpSubscribe(c, 'showings.getShowingInfoById', taken);
+    expect(b.messages.some((m) => m.msg === 'ready')).toBe(true);
+    expect(docsOf(b.messages, 'showings').size).toBe(0);
+  });
+
+  test('the viewer who accepts it gets the accepted request in place of the card', async () => {
+    const id = addShowing(kit.store, ra);
+    const c = await as('42222222');
+    await ddpSubscribe(c, 'showings.getShowingInfoById', id);
+    kit.store.showings.update({ _id: id }, { $set: { status: showingStatus.ACCEPTED, showing_agent: sa } });
+    const changed = await c.next('changed', (m) => m.collection === 'showings');
+    expect(changed.fields).toMatchObject({ status: showingStatus.ACCEPTED, showing_agent: sa, client_info: expect.any(Object) });
+  });
+
+  test.each([[null], [0], [-3], [2.5]])('an id that names no request (%s): ready with nothing', async (id) => {
+    const { messages } = await ddpSubscribe(await as('41111111'), 'showings.getShowingInfoById', id);
+    expect(messages.some((m) => m.msg === 'ready')).toBe(true);
+    expect(docsOf(messages, 'showings').size).toBe(0);
+  });
+});

@@ -7,7 +7,7 @@ export interface LedgerRow {
   id: number;
   /** What the payment service sees; one row per key. */
   idempotencyKey: string;
-  /** "authorise" for an acceptance's hold. */
+  /** "authorise" for an acceptance's hold, "release" for a hold given back. */
   kind: string;
   showingId: number;
   /** The showing's version this row claims. */
@@ -36,6 +36,15 @@ export interface LedgerStore {
   pendingFor(showingId: number): LedgerRow | undefined;
   byKey(key: string): LedgerRow | undefined;
   pending(): LedgerRow[];
+  /** The rows the payment service knows by this id (a transaction, payout or transfer). */
+  byGatewayId(gatewayId: string): LedgerRow[];
+  /**
+   * Records the service's later status of the row's object (`detail.status`,
+   * `detail.statusAt`), leaving the row's own state alone. A status older
+   * than the recorded one is ignored, as services may deliver out of order;
+   * false then.
+   */
+  noteStatus(id: number, status: string, at: number, extra?: Record<string, unknown>): boolean;
   /** Leaves pending for the given state; false when the row was not pending. */
   finish(id: number, state: Exclude<LedgerState, 'pending'>, gatewayId: string | null, detail?: Record<string, unknown>): boolean;
 }
@@ -84,6 +93,9 @@ export function createLedger(db: SqliteDatabase, now: () => number = Date.now): 
   const pending = db.prepare<[], Row>("SELECT * FROM ledger WHERE state = 'pending' ORDER BY id");
   const finish = db.prepare("UPDATE ledger SET state = ?, gateway_id = ?, detail = ?, settled_at = ? WHERE id = ? AND state = 'pending'");
   const detailOf = db.prepare<[number], { detail: string }>('SELECT detail FROM ledger WHERE id = ?');
+  const byGatewayId = db.prepare<[string], Row>('SELECT * FROM ledger WHERE gateway_id = ? ORDER BY id');
+  const setDetail = db.prepare('UPDATE ledger SET detail = ? WHERE id = ?');
+  const storedDetail = (id: number): Record<string, unknown> => JSON.parse(detailOf.get(id)?.detail ?? '{}') as Record<string, unknown>;
   return {
     claim(row) {
       const info = insert.run(
@@ -103,8 +115,14 @@ export function createLedger(db: SqliteDatabase, now: () => number = Date.now): 
       return r === undefined ? undefined : toRow(r);
     },
     pending: () => pending.all().map(toRow),
+    byGatewayId: (gatewayId) => byGatewayId.all(gatewayId).map(toRow),
+    noteStatus(id, status, at, extra) {
+      const stored = storedDetail(id);
+      if (typeof stored.statusAt === 'number' && stored.statusAt > at) return false;
+      return setDetail.run(JSON.stringify({ ...stored, ...extra, status, statusAt: at }), id).changes === 1;
+    },
     finish(id, state, gatewayId, detail) {
-      const merged = { ...(JSON.parse(detailOf.get(id)?.detail ?? '{}') as Record<string, unknown>), ...detail };
+      const merged = { ...storedDetail(id), ...detail };
       return finish.run(state, gatewayId, JSON.stringify(merged), now(), id).changes === 1;
     },
   };

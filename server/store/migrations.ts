@@ -202,6 +202,31 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    up(db) {
+      // The payment services' notices already acted on: a service re-sends a
+      // notice until it is answered, and each must change the store only once.
+      // Notices name the service's own id of an object, which the ledger keeps.
+      db.exec(`
+        CREATE TABLE payment_notices (
+          provider TEXT NOT NULL,
+          event_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          received_at INTEGER NOT NULL,
+          PRIMARY KEY (provider, event_id)
+        );
+        CREATE INDEX ledger_gateway_id ON ledger (gateway_id);
+      `);
+    },
+  },
+  {
+    version: 8,
+    up(db) {
+      // Contact messages are answered through their Reply-To, which the sandbox keeps too.
+      db.exec("ALTER TABLE outbox ADD COLUMN reply_to TEXT NOT NULL DEFAULT ''");
+    },
+  },
 ];
 
 /**

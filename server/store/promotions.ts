@@ -38,6 +38,8 @@ export interface PromotionStore {
   setUsesOf(showingId: number, agent: string, promotionIds: readonly number[], at: Date): void;
   /** Adds uses for one stored acceptance, leaving the request's own uses as they are. */
   addUses(showingId: number, agent: string, promotionIds: readonly number[], at: Date): void;
+  /** Drops one agent's uses on one request (an acceptance given up), leaving the other party's. */
+  releaseUses(showingId: number, agent: string): void;
 }
 
 interface PromotionRow {
@@ -86,6 +88,7 @@ export function createPromotions(db: SqliteDatabase): PromotionStore {
     )
     .pluck();
   const clearShowing = db.prepare('DELETE FROM promotion_uses WHERE showing_id = ?');
+  const clearAgent = db.prepare('DELETE FROM promotion_uses WHERE showing_id = ? AND agent = ?');
   const addUse = db.prepare('INSERT OR IGNORE INTO promotion_uses (promotion_id, showing_id, agent, used_at) VALUES (?, ?, ?, ?)');
 
   return {
@@ -121,6 +124,9 @@ export function createPromotions(db: SqliteDatabase): PromotionStore {
     },
     addUses(showingId, agent, promotionIds, at) {
       for (const id of promotionIds) addUse.run(id, showingId, agent, at.getTime());
+    },
+    releaseUses(showingId, agent) {
+      clearAgent.run(showingId, agent);
     },
   };
 }

@@ -12,6 +12,7 @@ import { createOutbox } from './outbox';
 import { createPromotions } from './promotions';
 import { createLedger, type LedgerStore } from './ledger';
 import { createGatewaySandboxStore, type GatewaySandboxStore } from './gateway-sandbox';
+import { createPaymentNoticeStore, type PaymentNoticeStore } from './payment-notices';
 import type { PromotionStore } from './promotions';
 import type { Outbox } from './outbox';
 import { createShowings } from './showings';
@@ -31,6 +32,7 @@ export type { PayoutSandboxStore } from './payout-sandbox';
 export type { Promotion, PromotionStore } from './promotions';
 export type { LedgerRow, LedgerStore } from './ledger';
 export type { GatewaySandboxStore, SandboxGatewayRecord } from './gateway-sandbox';
+export type { NoticeProvider, PaymentNoticeStore } from './payment-notices';
 export type { UserDoc, UsersCollection } from './users';
 
 export interface Store {
@@ -47,6 +49,8 @@ export interface Store {
   readonly ledger: LedgerStore;
   /** The sandbox payment gateway's own table. */
   readonly gatewaySandbox: GatewaySandboxStore;
+  /** The payment services' notices acted on so far. */
+  readonly paymentNotices: PaymentNoticeStore;
   /**
    * Synchronous; nested calls join the outer one. Change notices go out only
    * after the outermost commit and are dropped on rollback.
@@ -101,6 +105,7 @@ export function openStore(opts: StoreOptions): Store {
     promotions: createPromotions(db),
     ledger: createLedger(db),
     gatewaySandbox: createGatewaySandboxStore(db),
+    paymentNotices: createPaymentNoticeStore(db),
     transaction: (fn) => tx.transaction(fn),
     flush: () => live.flush(),
     settledThrough: (seq) => live.settledThrough(seq),

@@ -32,7 +32,8 @@ export function isOpenHouse(type: unknown): boolean {
   return type !== undefined && type !== null;
 }
 
-function AddressLines({ property }: { property: Partial<Property> }): VNode | null {
+/** The two address lines of a card, the first bold; nothing without an address. */
+export function AddressLines({ property }: { property: Partial<Property> }): VNode | null {
   if (!property.address) return null;
   const lines = as_f_getAddressWithUnitNo(property.address, property.unit_no);
   return (

@@ -1,21 +1,33 @@
 import { Session } from '../../session';
 
-// The available list's own sort and filter, kept for the app's run while other lists are shown.
-let savedSort = 0;
-let savedFilter = 0;
-
 const bitsOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
-/** On entering the list: its sort and filter come back (none on the first visit). */
-export function restoreSortAndFilter(): void {
-  Session.set('filter', savedFilter);
-  Session.set('sort', savedSort);
+export interface ListMemory {
+  /** On entering the list: its sort and filter come back (none on the first visit). */
+  restore(): void;
+  /** On leaving the list: its sort and filter are kept, and the next list starts without any. */
+  save(): void;
 }
 
-/** On leaving the list: its sort and filter are kept, and the next list starts without any. */
-export function saveSortAndFilter(): void {
-  savedFilter = bitsOf(Session.peek('filter'));
-  savedSort = bitsOf(Session.peek('sort'));
-  Session.set('filter', 0);
-  Session.set('sort', 0);
+/** One list's own sort and filter, kept for the app's run while other lists are shown. */
+export function createListMemory(): ListMemory {
+  let savedSort = 0;
+  let savedFilter = 0;
+  return {
+    restore() {
+      Session.set('filter', savedFilter);
+      Session.set('sort', savedSort);
+    },
+    save() {
+      savedFilter = bitsOf(Session.peek('filter'));
+      savedSort = bitsOf(Session.peek('sort'));
+      Session.set('filter', 0);
+      Session.set('sort', 0);
+    },
+  };
 }
+
+const availableList = createListMemory();
+
+export const restoreSortAndFilter = (): void => availableList.restore();
+export const saveSortAndFilter = (): void => availableList.save();

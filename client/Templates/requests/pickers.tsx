@@ -86,28 +86,31 @@ export interface TimePickerProps {
   /** The stored time. */
   value: string | undefined;
   onPick: (at: Date) => void;
+  /** The hour a picker opened without a time starts at (and stores). */
+  firstHour?: number;
+  placeholder?: string;
 }
 
 const HOURS = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const QUARTERS = [0, 15, 30, 45];
-// Opened without a time, the picker starts at 10:00, and that counts as a pick.
+// Opened without a time, a row's picker starts at 10:00, and that counts as a pick.
 const FIRST_HOUR = 10;
 
 /** A row's time field: read-only; its picker offers quarter hours only. */
-export function TimePicker({ name, text, value, onPick }: TimePickerProps): VNode {
+export function TimePicker({ name, text, value, onPick, firstHour = FIRST_HOUR, placeholder = 'When' }: TimePickerProps): VNode {
   const [open, setOpen] = useState(false);
   const clock = storedClock(value);
   const show = (): void => {
     setOpen(true);
-    if (clock === undefined) onPick(todayAt(new Date(), FIRST_HOUR, 0));
+    if (clock === undefined) onPick(todayAt(new Date(), firstHour, 0));
   };
-  const hour = clock?.hour ?? FIRST_HOUR;
+  const hour = clock?.hour ?? firstHour;
   const minute = clock?.minute ?? 0;
   const pm = hour >= 12;
   const pick = (h12: number, m: number, isPm: boolean): void => onPick(todayAt(new Date(), (h12 % 12) + (isPm ? 12 : 0), m));
   return (
     <div class="picker_field">
-      <input type="text" id={name} name={name} readOnly placeholder="When" value={text} onClick={show} />
+      <input type="text" id={name} name={name} readOnly placeholder={placeholder} value={text} onClick={show} />
       {open && (
         <Popover title="Time" onClose={() => setOpen(false)}>
           <select class="picker_hour" value={String(hour % 12 === 0 ? 12 : hour % 12)} onChange={(e) => pick(Number(e.currentTarget.value), minute, pm)}>

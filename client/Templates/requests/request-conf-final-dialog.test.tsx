@@ -43,3 +43,24 @@ test('shows the stored number and every line, in order; DISMISS goes to the list
   fireEvent.click(view.getByText('DISMISS'));
   expect([viewMode.value, go.mock.calls]).toEqual(['list', [['availshow']]]);
 });
+
+test("the open house's dialog: its own lines and two terms", () => {
+  Session.set('currentLocalShowingId', 43);
+  const view = render(<Screen name="request_open_house_conf_final_dialog" />);
+  const lines = [...view.container.querySelectorAll('.conf_final_dialog > *')].map((el) => el.textContent);
+  expect(lines).toEqual([
+    'DONE !!!',
+    'New Open house Request #43 has been requested.',
+    '',
+    'What happens next :',
+    'You would recieve notification when licensed agent accepts the open house request',
+    '',
+    'Open house agent agrees to below key terms and conditions by accepting this showing',
+    '',
+    "1. Open house agent shall not persuade or work with requesting agent's client of the open house property for any future transaction",
+    "2. Open house agent shall not persuade requesting agent's client to work with him or her or other agents or brokerages",
+    '4. Other Terms and Conditions',
+    '',
+    'DISMISS',
+  ]);
+});

@@ -1,17 +1,16 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { effect, untracked } from '@preact/signals';
+import { untracked } from '@preact/signals';
 import { defineScreen } from '../../../platform/client/screens';
 import { reqType, errorReason } from '../../../common/enums';
 import { setOverlayView } from '../../afterLogin/view-mode';
-import { connection, userId } from '../../data';
 import { ALLOW_DEFAULT, cleanPhoneInput, handlePhoneNoInputFunc2 } from '../../globalDefs';
 import { requestMaps } from '../../startup/start';
 import { FieldError } from './field-error';
 import { leaveRequestForm } from './leave-request-form';
-import { currentDraft, currentDraftId, makeCloneDraft, makeNewDraft, updateLocalShowing } from './local-showing';
+import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
 import { PaymentStepSlot } from './payment-step-slot';
-import { shortDateText } from './picker-texts';
+import { createDraft, dayTexts, keepCardsSubscription, StepTabsHeader } from './request-form-parts';
 import { DayPicker } from './pickers';
 import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
 import { requestFormVisit, type RequestRouteData } from './request-routes';
@@ -21,28 +20,11 @@ import { goToStep, setupStepTabs, type StepTabs } from './step-tabs';
 import { unSetTimeTicks, type ConflictResult } from './time-conflict';
 import './requests.css';
 
-export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
-
-/** Keeps the signed-in agent's saved cards delivered while a request form is shown; answers the stop. */
-export function keepCardsSubscription(): () => void {
-  return effect(() => {
-    const user = userId();
-    if (user === null) return undefined;
-    const handle = untracked(() => connection.subscribe(CUSTOM_FIELDS_PUBLICATION, user));
-    return () => handle.stop();
-  });
-}
+export { CUSTOM_FIELDS_PUBLICATION, keepCardsSubscription } from './request-form-parts';
 
 interface FormState {
   vars: RequestFormVars;
   tabs: StepTabs;
-}
-
-/** What a form's creation does with its draft: new and clone make one, an edit finds the route's. */
-function createDraft(data: RequestRouteData | undefined): void {
-  if (data === undefined) return;
-  if (data.op === 'new_req' && (currentDraftId() ?? '') === '') makeNewDraft(reqType.SHOWING);
-  else if (data.op === 'clone') makeCloneDraft(reqType.SHOWING, data.showingObj);
 }
 
 /** The texts of step 1's fields, read from the form as the rules see them. */
@@ -61,7 +43,7 @@ let nextRowKey = 1;
 function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
   const [state] = useState<FormState>(() => {
     setOverlayView();
-    untracked(() => createDraft(data));
+    untracked(() => createDraft(reqType.SHOWING, data));
     return { vars: createRequestFormVars(), tabs: setupStepTabs('SHOWING INFO') };
   });
   useEffect(keepCardsSubscription, []);
@@ -102,8 +84,7 @@ function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
 
   const id = draft._id;
   const setDraft = (path: string, value: unknown): void => updateLocalShowing(currentDraftId(), { set: { [path]: value } });
-  const dayText = draft.date === '' ? '' : dayPicked || op === 'new_req' ? shortDateText(new Date(draft.date)) : new Date(draft.date).toDateString();
-  const dayPlaceholder = op !== 'new_req' && draft.date !== '' ? new Date(draft.date).toDateString() : 'Date';
+  const { text: dayText, placeholder: dayPlaceholder } = dayTexts(draft.date, op, dayPicked);
 
   const addMore = (): void => {
     updateLocalShowing(currentDraftId(), {
@@ -135,21 +116,9 @@ function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
   };
 
   const active = state.tabs.active.value;
-  const disabled = state.tabs.disabled.value;
   return (
     <div class="request_form">
-      <ul class="step_tabs">
-        {state.tabs.tabs.map((tab) => (
-          <li
-            class={`step_tab${active === tab.step ? ' active' : ''}${disabled.has(tab.step) ? ' disabled' : ''}`}
-            data-pane={`#${tab.pane}`}
-          >
-            <a role="tab" aria-disabled={disabled.has(tab.step)}>
-              {tab.label}
-            </a>
-          </li>
-        ))}
-      </ul>
+      <StepTabsHeader tabs={state.tabs} />
       <div id="step-1" class="step_pane" style={{ display: active === 1 ? '' : 'none' }}>
         <form id="id_form_req_showing" ref={form} onSubmit={submit} onInput={recheck} noValidate>
           <div class="buyer_block">

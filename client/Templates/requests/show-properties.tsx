@@ -36,8 +36,12 @@ function setField(index: number, field: string, value: unknown): void {
   updateLocalShowing(currentDraftId(), { set: { [`properties.${index}.${field}`]: value } });
 }
 
-/** One property of the showing: its time, address, unit, compensation and notes. */
-export function ShowProperty({ property, index, conflict, setConflict, onRemove, errors }: ShowPropertyProps): VNode {
+/**
+ * The address and compensation fields of one property: address completion
+ * attached once, a chosen place written to the row's present index, and the
+ * amount stored on key-up once the text is a number.
+ */
+export function usePropertyInputs(index: number, property: Property) {
   // The index moves up when an earlier row goes; a chosen place must land on the row's present index.
   const at = useRef(index);
   at.current = index;
@@ -60,14 +64,7 @@ export function ShowProperty({ property, index, conflict, setConflict, onRemove,
   const addressEvent = (e: Event): void => {
     const input = e.currentTarget as HTMLInputElement;
     completeOnce(input);
-    setField(index, 'address', input.value);
-  };
-  const pickTime = (picked: Date): void => {
-    const id = currentDraftId();
-    if (id === undefined || id === '') return;
-    unSetTimeTicks(id, index);
-    setField(index, 'time', pickedTimeText(picked));
-    setConflict(checkTimeConflict(id, index) as ConflictResult | undefined);
+    setField(at.current, 'address', input.value);
   };
   const compensationEvent = (e: Event): void => {
     const input = e.currentTarget as HTMLInputElement;
@@ -77,9 +74,41 @@ export function ShowProperty({ property, index, conflict, setConflict, onRemove,
       setTyped(input.value);
       return;
     }
-    setField(index, 'compensation.per_home', amount);
+    setField(at.current, 'compensation.per_home', amount);
     setTyped(null);
     input.value = amountText(amount);
+  };
+  const addressProps = {
+    onClick: (e: MouseEvent) => {
+      document.getElementById('main_content_c')?.scrollBy(0, 25);
+      completeOnce(e.currentTarget as HTMLInputElement);
+    },
+    onKeyUp: addressEvent,
+    onPaste: addressEvent,
+    onBlur: addressEvent,
+    onChange: addressEvent,
+    onFocusOut: addressEvent,
+    onMouseUp: addressEvent,
+    onInput: (e: Event) => setField(at.current, 'address', (e.currentTarget as HTMLInputElement).value),
+  };
+  const compensationProps = {
+    value: typed ?? amountText(stored),
+    onInput: (e: Event) => setTyped((e.currentTarget as HTMLInputElement).value),
+    onKeyUp: compensationEvent,
+    onChange: compensationEvent,
+  };
+  return { addressProps, compensationProps };
+}
+
+/** One property of the showing: its time, address, unit, compensation and notes. */
+export function ShowProperty({ property, index, conflict, setConflict, onRemove, errors }: ShowPropertyProps): VNode {
+  const { addressProps, compensationProps } = usePropertyInputs(index, property);
+  const pickTime = (picked: Date): void => {
+    const id = currentDraftId();
+    if (id === undefined || id === '') return;
+    unSetTimeTicks(id, index);
+    setField(index, 'time', pickedTimeText(picked));
+    setConflict(checkTimeConflict(id, index) as ConflictResult | undefined);
   };
   return (
     <div class="show_property" data-index={index}>
@@ -97,17 +126,7 @@ export function ShowProperty({ property, index, conflict, setConflict, onRemove,
         autocorrect="off"
         spellcheck={false}
         value={property.address}
-        onClick={(e) => {
-          document.getElementById('main_content_c')?.scrollBy(0, 25);
-          completeOnce(e.currentTarget);
-        }}
-        onKeyUp={addressEvent}
-        onPaste={addressEvent}
-        onBlur={addressEvent}
-        onChange={addressEvent}
-        onFocusOut={addressEvent}
-        onMouseUp={addressEvent}
-        onInput={(e) => setField(index, 'address', e.currentTarget.value)}
+        {...addressProps}
       />
       <FieldError name={`address${index}`} errors={errors} />
       <input
@@ -124,10 +143,7 @@ export function ShowProperty({ property, index, conflict, setConflict, onRemove,
         name={`per_home${index}`}
         placeholder="$$"
         inputMode="decimal"
-        value={typed ?? amountText(stored)}
-        onInput={(e) => setTyped(e.currentTarget.value)}
-        onKeyUp={compensationEvent}
-        onChange={compensationEvent}
+        {...compensationProps}
       />
       <FieldError name={`per_home${index}`} errors={errors} />
       <input

@@ -71,3 +71,31 @@ export function step1Errors(fields: Step1Fields): Step1Errors {
   });
   return errors;
 }
+
+/** The texts of the open-house form's step 1 when it is submitted. */
+export interface OpenHouseFields {
+  date: string;
+  from_time: string;
+  to_time: string;
+  address: string;
+  per_home: string;
+}
+
+const OPEN_HOUSE_RULES: ReadonlyArray<[keyof OpenHouseFields, Rule[]]> = [
+  ['date', RULES.date],
+  ['from_time', RULES.time],
+  ['to_time', RULES.time],
+  ['address', RULES.address],
+  // No minimum for an open house; a text that is no number would post an amount nobody typed.
+  ['per_home', RULES.per_home.slice(0, 2)],
+];
+
+/** The open-house form's rules: one per field, no order of the times, no minimum amount. */
+export function openHouseErrors(fields: OpenHouseFields): Step1Errors {
+  const errors: Step1Errors = {};
+  for (const [name, rules] of OPEN_HOUSE_RULES) {
+    const message = firstFailure(rules, fields[name]);
+    if (message !== undefined) errors[name] = message;
+  }
+  return errors;
+}

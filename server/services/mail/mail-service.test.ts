@@ -87,6 +87,16 @@ describe('SMTP mail', () => {
     expect(lines.join('\n')).not.toContain('/reset/');
   });
 
+  test('a Reply-To gets its own header while the From stays ours', async () => {
+    const mail = createSmtpMail({ url: `smtp://127.0.0.1:${port}`, from: 'noreply@veradune.test', logger: captureLogger([]) });
+    await mail.send({ ...message, to: 'operator@veradune.test', replyTo: 'ann@example.com' });
+    mail.close();
+    const [got] = received;
+    expect(got.from).toBe('noreply@veradune.test');
+    expect(got.raw).toMatch(/^From: noreply@veradune\.test\r$/m);
+    expect(got.raw).toMatch(/^Reply-To: ann@example\.com\r$/m);
+  });
+
   test('is chosen when an SMTP URL is set, and reports a refused delivery', async () => {
     const lines: string[] = [];
     const t = openTempStore();

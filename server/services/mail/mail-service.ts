@@ -7,6 +7,8 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+  /** Where answers go; never the From, which is always our own address. */
+  replyTo?: string;
 }
 
 export interface MailService {

@@ -12,11 +12,11 @@ export function createSandboxMail(deps: { outbox: Pick<Outbox, 'add'>; logger: L
     // Not async: the entry is in the outbox by the time send() returns.
     send(m) {
       try {
-        deps.outbox.add({ kind: 'mail', recipient: m.to, subject: m.subject, body: m.text });
+        deps.outbox.add({ kind: 'mail', recipient: m.to, subject: m.subject, body: m.text, replyTo: m.replyTo });
       } catch (e: unknown) {
         return Promise.reject(e);
       }
-      log.info('mail kept in the outbox', { to: m.to, subject: m.subject, body: m.text });
+      log.info('mail kept in the outbox', { to: m.to, ...(m.replyTo ? { replyTo: m.replyTo } : {}), subject: m.subject, body: m.text });
       return Promise.resolve();
     },
   };

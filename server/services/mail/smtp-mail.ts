@@ -13,7 +13,7 @@ export function createSmtpMail(opts: { url: string; from: string; logger: Logger
   return {
     async send(m) {
       try {
-        const info = await transport.sendMail({ from: opts.from, to: m.to, subject: m.subject, text: m.text });
+        const info = await transport.sendMail({ from: opts.from, to: m.to, subject: m.subject, text: m.text, replyTo: m.replyTo });
         log.info('mail sent', { to: m.to, subject: m.subject, messageId: info.messageId });
       } catch (e: unknown) {
         log.error('mail not sent', { to: m.to, subject: m.subject, error: e instanceof Error ? e.message : String(e) });

@@ -8,7 +8,7 @@ import { GatewayUnavailableError } from './payment-gateway';
 const KEYS = { merchantId: 'merchant_abc', publicKey: 'public_def', privateKey: 'private_secret_123' };
 
 /** A stand-in for the SDK's transaction calls: no network, the calls recorded. */
-function fakeSdk(opts: { found?: SdkTransaction[]; sale?: SdkResult | Error } = {}): SdkTransactionGateway & { sales: Record<string, unknown>[] } {
+function fakeSdk(opts: { found?: SdkTransaction[]; sale?: SdkResult | Error; byId?: SdkTransaction | Error } = {}): SdkTransactionGateway & { sales: Record<string, unknown>[] } {
   const sales: Record<string, unknown>[] = [];
   const answer = (r: SdkResult | Error | undefined): Promise<SdkResult> => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r ?? { success: false }));
   return {
@@ -21,6 +21,7 @@ function fakeSdk(opts: { found?: SdkTransaction[]; sale?: SdkResult | Error } = 
     submitForSettlement: () => answer({ success: true, transaction: { id: 't1', status: 'submitted_for_settlement', amount: '10.00' } }),
     refund: () => answer({ success: true, transaction: { id: 't2', status: 'submitted_for_settlement', amount: '10.00' } }),
     search: () => Readable.from(opts.found ?? []),
+    find: () => (opts.byId instanceof Error || opts.byId === undefined ? Promise.reject(opts.byId ?? new Error('no stand-in')) : Promise.resolve(opts.byId)),
   };
 }
 
@@ -68,5 +69,20 @@ describe('the real payment gateway behind the common interface', () => {
     const sdk = fakeSdk({ sale: { success: false, message: 'Payment method token is invalid.' } });
     const g = createBraintreePaymentGateway({ ...KEYS, environment: 'sandbox', logger: createLogger({ sink: () => {} }), transactions: sdk });
     await expect(g.authorise(REQ)).rejects.toThrow(/refused the sale/);
+  });
+
+  test.each([
+    ['a known transaction', { byId: { id: 'h', status: 'authorized', amount: '53.00' } }, { id: 'h', status: 'authorized', amount: 53 }],
+    ['an unknown id', { byId: Object.assign(new Error('Not Found'), { type: 'notFoundError' }) }, null],
+  ])('finds %s by id', async (_name, opts, expected) => {
+    const g = createBraintreePaymentGateway({ ...KEYS, environment: 'sandbox', logger: createLogger({ sink: () => {} }), transactions: fakeSdk(opts) });
+    const found = await g.find('h');
+    if (expected === null) expect(found).toBeNull();
+    else expect(found).toMatchObject(expected);
+  });
+
+  test('a transport fault while finding is an unknown outcome', async () => {
+    const g = createBraintreePaymentGateway({ ...KEYS, environment: 'sandbox', logger: createLogger({ sink: () => {} }), transactions: fakeSdk({ byId: new Error('socket hang up') }) });
+    await expect(g.find('h')).rejects.toBeInstanceOf(GatewayUnavailableError);
   });
 });

@@ -1,5 +1,5 @@
 import braintree from 'braintree';
-import type { SdkResult, SdkTransaction, SdkTransactionGateway } from 'braintree';
+import type { BraintreeGateway, SdkResult, SdkTransaction, SdkTransactionGateway } from 'braintree';
 import { transStatusBraintree, type TransStatusBraintree } from '../../../common/enums';
 import type { Logger } from '../../../platform/server/types';
 import { GatewayUnavailableError, type GatewayTransaction, type PaymentGateway } from './payment-gateway';
@@ -27,11 +27,24 @@ export function answerOf(result: SdkResult, what: string): GatewayTransaction {
   throw new Error(`payment gateway refused the ${what}: ${result.message ?? 'no message'}`);
 }
 
-export interface BraintreeGatewayOptions {
+export interface BraintreeKeys {
   merchantId: string;
   publicKey: string;
   privateKey: string;
   environment: 'sandbox' | 'production';
+}
+
+/** The official SDK's gateway for these keys; making one calls nothing. */
+export function braintreeSdkGateway(keys: BraintreeKeys): BraintreeGateway {
+  return new braintree.BraintreeGateway({
+    environment: keys.environment === 'production' ? braintree.Environment.Production : braintree.Environment.Sandbox,
+    merchantId: keys.merchantId,
+    publicKey: keys.publicKey,
+    privateKey: keys.privateKey,
+  });
+}
+
+export interface BraintreeGatewayOptions extends BraintreeKeys {
   logger: Logger;
   /** Tests give a stand-in for the SDK's transaction calls. */
   transactions?: SdkTransactionGateway;
@@ -43,14 +56,7 @@ export interface BraintreeGatewayOptions {
  * searches for it: a hold is made only when none exists for the key.
  */
 export function createBraintreePaymentGateway(opts: BraintreeGatewayOptions): PaymentGateway {
-  const tx =
-    opts.transactions ??
-    new braintree.BraintreeGateway({
-      environment: opts.environment === 'production' ? braintree.Environment.Production : braintree.Environment.Sandbox,
-      merchantId: opts.merchantId,
-      publicKey: opts.publicKey,
-      privateKey: opts.privateKey,
-    }).transaction;
+  const tx = opts.transactions ?? braintreeSdkGateway(opts).transaction;
 
   // Transport faults leave the outcome unknown; only the error's name reaches the log.
   async function ask<T>(what: string, fn: () => Promise<T>): Promise<T> {
@@ -94,5 +100,13 @@ export function createBraintreePaymentGateway(opts: BraintreeGatewayOptions): Pa
     capture: async (id) => answerOf(await ask('capture', () => tx.submitForSettlement(id)), 'capture'),
     refund: async (id) => answerOf(await ask('refund', () => tx.refund(id)), 'refund'),
     findByIdempotencyKey: findByKey,
+    find: (id) =>
+      ask('find', () =>
+        tx.find(id).then(
+          (t) => transactionOf(t),
+          // The SDK's "not found" is an answer: the gateway has no such transaction.
+          (e: unknown) => ((e as { type?: unknown } | null)?.type === 'notFoundError' ? null : Promise.reject(e)),
+        ),
+      ),
   };
 }

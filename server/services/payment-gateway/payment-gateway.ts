@@ -40,6 +40,8 @@ export interface PaymentGateway {
   refund(transactionId: string): Promise<GatewayTransaction>;
   /** The transaction an earlier `authorise` with this key made, or null when none reached the gateway. */
   findByIdempotencyKey(key: string): Promise<GatewayTransaction | null>;
+  /** The transaction as the gateway holds it now, or null when it has none of that id. */
+  find(transactionId: string): Promise<GatewayTransaction | null>;
 }
 
 export interface PaymentGatewaySettings {

@@ -99,5 +99,10 @@ export function createSandboxPaymentGateway(deps: SandboxGatewayDeps): SandboxPa
         const r = deps.records.byKey(key);
         return r === undefined ? null : toTransaction(r);
       }),
+    find: (id) =>
+      Promise.resolve().then(() => {
+        const r = deps.records.byId(id);
+        return r === undefined ? null : toTransaction(r);
+      }),
   };
 }

@@ -1,0 +1,56 @@
+import type { VNode } from 'preact';
+import { effect, untracked } from '@preact/signals';
+import type { ReqType } from '../../../common/enums';
+import { connection, userId } from '../../data';
+import { currentDraftId, makeCloneDraft, makeNewDraft } from './local-showing';
+import { shortDateText } from './picker-texts';
+import type { RequestRouteData } from './request-routes';
+import type { StepTabs } from './step-tabs';
+
+// What the two request forms share around their own fields.
+
+export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
+
+/** Keeps the signed-in agent's saved cards delivered while a request form is shown; answers the stop. */
+export function keepCardsSubscription(): () => void {
+  return effect(() => {
+    const user = userId();
+    if (user === null) return undefined;
+    const handle = untracked(() => connection.subscribe(CUSTOM_FIELDS_PUBLICATION, user));
+    return () => handle.stop();
+  });
+}
+
+/** What a form's creation does with its draft: new and clone make one, an edit finds the route's. */
+export function createDraft(type: ReqType, data: RequestRouteData | undefined): void {
+  if (data === undefined) return;
+  if (data.op === 'new_req' && (currentDraftId() ?? '') === '') makeNewDraft(type);
+  else if (data.op === 'clone') makeCloneDraft(type, data.showingObj);
+}
+
+/** The day field's text and placeholder: a stored day of an edit or clone shows in full until a new pick. */
+export function dayTexts(date: Date | string | '', op: string, picked: boolean): { text: string; placeholder: string } {
+  const text = date === '' ? '' : picked || op === 'new_req' ? shortDateText(new Date(date)) : new Date(date).toDateString();
+  const placeholder = op !== 'new_req' && date !== '' ? new Date(date).toDateString() : 'Date';
+  return { text, placeholder };
+}
+
+/** The two step tabs over a request form. */
+export function StepTabsHeader({ tabs }: { tabs: StepTabs }): VNode {
+  const active = tabs.active.value;
+  const disabled = tabs.disabled.value;
+  return (
+    <ul class="step_tabs">
+      {tabs.tabs.map((tab) => (
+        <li
+          class={`step_tab${active === tab.step ? ' active' : ''}${disabled.has(tab.step) ? ' disabled' : ''}`}
+          data-pane={`#${tab.pane}`}
+        >
+          <a role="tab" aria-disabled={disabled.has(tab.step)}>
+            {tab.label}
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
