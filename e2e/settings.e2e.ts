@@ -208,9 +208,11 @@ describe.each([
     await page.locator('.zip_code').first().locator('.zip_remove').click();
     await expect.poll(() => texts(page, '.zip_code')).toEqual(['2139\nx']);
 
-    // Leaving gives the overlay box and the list the style sheet's geometry again.
-    await page.evaluate(() => (globalThis.__veradune as { router: { go(p: string): void } }).router.go('/request'));
-    await page.locator('#settings').waitFor({ state: 'detached' });
+    // Leaving for the contact form gives the overlay box and the list the style sheet's geometry again.
+    await page.evaluate(() => (globalThis.__veradune as { router: { go(p: string): void } }).router.go('/contactUs'));
+    await page.locator('#__contact_us').waitFor();
+    expect(await page.locator('#settings').count()).toBe(0);
+    await page.screenshot({ path: `/tmp/settings-left-for-contact-${label}.png` });
     expect(await geometry()).toMatchObject({ width: '', marginLeft: '', minWidth: '' });
     expect(await page.evaluate(() => document.getElementById('view_main')!.style.opacity)).toBe('');
     // The side menu's "Profile" brings the screen back (on a phone, through the burger).
