@@ -186,10 +186,11 @@ describe.each([
 
     // SETTINGS: the two boxes follow the document; zip codes are sent at the key after the fifth digit.
     await page.click('#tab_settings');
+    expect(await checked(page, '#auto_accept')).toBe(agent.autoAcceptDisabled);
     await page.click('#auto_accept');
-    await expect.poll(() => checked(page, '#auto_accept')).toBe(true);
+    await expect.poll(() => checked(page, '#auto_accept')).toBe(!agent.autoAcceptDisabled);
     await page.click('#auto_accept');
-    await expect.poll(() => checked(page, '#auto_accept')).toBe(false);
+    await expect.poll(() => checked(page, '#auto_accept')).toBe(agent.autoAcceptDisabled);
     await page.click('#zip_notifications');
     await page.locator('#id_add_zip').waitFor();
     await page.locator('#id_add_zip').pressSequentially('9411');
