@@ -55,12 +55,13 @@ describe('names', () => {
     ['showingPolicy', '/showingPolicy'],
     ['copyRightAndIP', '/copyRightAndIP'],
     ['getApp', '/getApp'],
+    ['my_profile', '/my_profile'],
   ])('%s is %s', (name, to) => {
     expect(router.path(name)).toBe(to);
   });
 
   // Their screens are not part of the app yet.
-  test.each(['my_profile'])('%s has no route', (name) => {
+  test.each(['no_such_route'])('%s has no route', (name) => {
     expect(() => router.path(name)).toThrow();
   });
 });
@@ -165,6 +166,22 @@ describe('/accepted_showings', () => {
       null,
       'main_myshowings',
     ]);
+  });
+});
+
+describe('/my_profile', () => {
+  test('signed out: the log-in screen, the overlay header empty', () => {
+    router.go('/my_profile');
+    expect([path(), shown('overlay'), shown('overlay_header')]).toEqual(['/my_profile', 'login_register', null]);
+  });
+
+  test('signed in: the settings screen under its header, the list left behind them', () => {
+    userIdSignal.value = 'agent-1';
+    router.go('/my_profile');
+    expect([shown('main'), shown('overlay'), shown('overlay_header')]).toEqual(['available_showings', 'settings', 'settings_header']);
+    // The next overlay route empties the header again.
+    router.go('/request');
+    expect(shown('overlay_header')).toBeNull();
   });
 });
 

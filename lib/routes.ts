@@ -95,6 +95,15 @@ router.route('/ccard', { onBeforeAction: loginRequired, action: (ctx) => ctx.ren
 router.route('/ccardAdd', { action: (ctx) => ctx.render('stripe', { data: { op: 'add' } }) });
 router.route('/add_bankAccount', { name: 'add_bankAccount', action: (ctx) => ctx.render('recieve_payment') });
 
+router.route('/my_profile', {
+  onBeforeAction: loginRequired,
+  action(ctx) {
+    scrollTopScreen();
+    ctx.render('settings_header', { to: 'overlay_header' });
+    ctx.render('settings', { to: 'overlay' });
+  },
+});
+
 router.route('/request', {
   onBeforeAction: loginRequired,
   action(ctx) {

@@ -26,6 +26,7 @@ import { withAcceptanceNotices, withJobNotices, withTrackingNotices } from './me
 import { pushMethods } from './methods/push';
 import { createSandboxPush } from './services/push/push-service';
 import { createSandboxGeocoder } from './services/geocoder/sandbox-geocoder';
+import { settingsMethods } from './methods/settings';
 import type { CheckoutTestPause } from './methods/checkout/create-trans-from-cart';
 import { reconcileCheckouts } from './methods/checkout/reconcile';
 import { createJobs, type Jobs } from './jobs';
@@ -118,6 +119,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
   ddp.methods(marketplaceMethods({ store, geocoder }));
   const provider = createCardProvider(settings.cardProvider ?? {}, { store, logger, publishableKey: publishableKeyOf(settings.public) });
   ddp.methods(paymentMethods({ store, provider }));
+  ddp.methods(settingsMethods({ store, provider }));
   const gateway = createPaymentGateway(settings.paymentGateway ?? {}, { store, logger: logger.child({ part: 'payment-gateway' }) });
   const checkoutLogger = logger.child({ part: 'checkout' });
   // Rows a stopped process left pending are resolved before any new acceptance runs.

@@ -25,3 +25,4 @@ defineLazyScreens(['copyRightAndIP'], () => import('./info/copyright-and-ip'));
 defineLazyScreens(['getApp'], () => import('./info/get-app'));
 defineLazyScreens(['contact_us', 'contact_us_final_conf'], () => import('./contact'));
 defineLazyScreens(['showing'], () => import('./link/showing-link'));
+defineLazyScreens(['settings', 'settings_header'], () => import('./settings'));

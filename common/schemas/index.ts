@@ -10,3 +10,4 @@ export {
 } from './shared-method-args';
 export { parseShowingInsert, showingLimits, showingRuleIssues } from './showing-rules';
 export { bankAccountParamsSchema, stripeAddBankArgs, type BankAccountParams } from './bank-account-args';
+export { addZipCodeArgs, deleteByPlaceArgs, profileUpdateSchema, removeZipCodeArgs, setPrimaryArgs, updateProfileArgs, userFlagArgs, type ProfileUpdate } from './settings-args';

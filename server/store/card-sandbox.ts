@@ -31,6 +31,8 @@ export interface CardSandboxStore {
   hasCustomer(id: string): boolean;
   addCard(c: SandboxCard): void;
   cardsOf(customerId: string): SandboxCard[];
+  /** Removes the customer's card; false when the customer has no such card. */
+  deleteCard(customerId: string, cardId: string): boolean;
 }
 
 interface TokenRow {
@@ -68,6 +70,7 @@ export function createCardSandboxStore(db: SqliteDatabase, now: () => number = D
     'INSERT INTO card_sandbox_cards (id, customer_id, token_id, brand, first6, last4, exp_month, exp_year, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const selectCards = db.prepare<[string], CardRow>('SELECT * FROM card_sandbox_cards WHERE customer_id = ? ORDER BY rowid');
+  const removeCard = db.prepare('DELETE FROM card_sandbox_cards WHERE customer_id = ? AND id = ?');
   return {
     addToken(t) {
       insertToken.run(t.id, t.brand, t.first6, t.last4, t.expMonth, t.expYear, t.createdBy, now());
@@ -109,6 +112,9 @@ export function createCardSandboxStore(db: SqliteDatabase, now: () => number = D
         expMonth: r.exp_month,
         expYear: r.exp_year,
       }));
+    },
+    deleteCard(customerId, cardId) {
+      return removeCard.run(customerId, cardId).changes === 1;
     },
   };
 }

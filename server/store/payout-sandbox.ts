@@ -37,6 +37,10 @@ export interface PayoutSandboxStore {
   addPayoutOnce(p: SandboxPayout): SandboxPayout;
   /** Every payout, oldest first (tests count them). */
   payouts(): SandboxPayout[];
+  /** Removes the bank account; false when the payout account has no such bank account. */
+  deleteBankAccount(accountId: string, id: string): boolean;
+  /** Makes the bank account the only default one; false when the payout account has no such bank account. */
+  setDefaultBankAccount(accountId: string, id: string): boolean;
 }
 
 interface AccountRow {
@@ -84,6 +88,14 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
   );
   const payoutByKey = db.prepare<[string], PayoutRow>('SELECT * FROM payout_sandbox_payouts WHERE idempotency_key = ?');
   const allPayouts = db.prepare<[], PayoutRow>('SELECT * FROM payout_sandbox_payouts ORDER BY rowid');
+  const removeBank = db.prepare('DELETE FROM payout_sandbox_bank_accounts WHERE account_id = ? AND id = ?');
+  const markDefault = db.prepare('UPDATE payout_sandbox_bank_accounts SET is_default = 1 WHERE account_id = ? AND id = ?');
+  const setDefault = db.transaction((accountId: string, id: string): boolean => {
+    const exists = selectBanks.all(accountId).some((r) => r.id === id);
+    if (!exists) return false;
+    clearDefault.run(accountId);
+    return markDefault.run(accountId, id).changes === 1;
+  });
   const addBank = db.transaction((b: SandboxBankAccount) => {
     if (b.isDefault) clearDefault.run(b.accountId);
     insertBank.run(b.id, b.accountId, b.routingNumber, b.last4, b.isDefault ? 1 : 0, now());
@@ -114,6 +126,12 @@ export function createPayoutSandboxStore(db: SqliteDatabase, now: () => number =
         last4: r.last4,
         isDefault: r.is_default === 1,
       }));
+    },
+    deleteBankAccount(accountId, id) {
+      return removeBank.run(accountId, id).changes === 1;
+    },
+    setDefaultBankAccount(accountId, id) {
+      return setDefault(accountId, id);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { TestClient } from '../../../platform/server/test-socket';
+import { bankAccountRecord } from './bank-record-kit';
 import { call, signUp, startIntegrationServer, subscribe, type IntegrationServer } from '../../integration/support';
 
 let server: IntegrationServer;
@@ -9,21 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const record = {
-  individual: {
-    firstName: 'Ann',
-    lastName: 'Agent',
-    email: 'ann@agents.example',
-    phone: '',
-    dateOfBirth: '05-12-1980',
-    address: { streetAddress: '1 Main St', locality: 'Los Angeles', region: 'CA', postalCode: '90012' },
-    'ssn-last4': '',
-  },
-  funding: { destination: 'bank', email: '', accountNumber: '000123456789', routingNumber: '110000000' },
-  tosAccepted: true,
-  tos_acceptance: { date: 1, ip: '' },
-  masterMerchantAccountId: '',
-};
+const record = bankAccountRecord();
 
 test('a saved account reaches its owner through Meteor.users.bankAccounts with the last four digits only', async () => {
   const c = await TestClient.connected(server.wsUrl);

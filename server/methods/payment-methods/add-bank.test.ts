@@ -6,6 +6,7 @@ import { createSandboxCardProvider } from '../../services/card-provider/sandbox-
 import { sandboxBankErrors } from '../../services/card-provider/sandbox-bank-accounts';
 import { addAgent, invocation } from '../marketplace-test-kit';
 import { paymentMethods } from './index';
+import { bankAccountRecord } from './bank-record-kit';
 
 let t: TempStore;
 let store: Store;
@@ -15,26 +16,7 @@ let bob: string;
 
 const GOOD_ACCOUNT = '000123456789';
 
-/** The record the form sends, with the app's own (untrusted) terms time and address. */
-function params(over: { funding?: object; individual?: object; tos_acceptance?: object; top?: object } = {}) {
-  return {
-    individual: {
-      firstName: 'Ann',
-      lastName: 'Agent',
-      email: 'ann@agents.example',
-      phone: '',
-      dateOfBirth: '05-12-1980',
-      address: { streetAddress: '1 Main St', locality: 'Los Angeles', region: 'ca', postalCode: '01234' },
-      'ssn-last4': '',
-      ...over.individual,
-    },
-    funding: { destination: 'bank', email: '', accountNumber: GOOD_ACCOUNT, routingNumber: '110000000', ...over.funding },
-    tosAccepted: true,
-    tos_acceptance: { date: 1, ip: '6.6.6.6', ...over.tos_acceptance },
-    masterMerchantAccountId: '',
-    ...over.top,
-  };
-}
+const params = bankAccountRecord;
 
 /** Calls `stripeAddBank` as the data connection would, from a known address. */
 function addBank(caller: string | null, ...args: unknown[]): Promise<unknown> {

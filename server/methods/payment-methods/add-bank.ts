@@ -15,9 +15,10 @@ export interface BankCaller {
   clientAddress: string;
 }
 
-type MerchantAccount = { primaryMerchantAccountId: string; merchantAccountList: BankAccount[] };
+export type MerchantAccount = { primaryMerchantAccountId: string; merchantAccountList: BankAccount[] };
 
-function merchantAccountOf(user: UserDoc | undefined): MerchantAccount {
+/** The account's payout accounts, empty when it has none. */
+export function merchantAccountOf(user: UserDoc | undefined): MerchantAccount {
   const m = user?.merchantAccount as Partial<MerchantAccount> | undefined;
   return {
     primaryMerchantAccountId: typeof m?.primaryMerchantAccountId === 'string' ? m.primaryMerchantAccountId : '',

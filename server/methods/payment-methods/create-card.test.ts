@@ -132,7 +132,17 @@ describe('sandboxCardToken', () => {
     const unused = () => Promise.reject(new Error('unused'));
     const real = paymentMethods({
       store,
-      provider: { mode: 'stripe', createCustomer: unused, saveCard: unused, createPayoutAccount: unused, addBankAccount: unused, payout: unused },
+      provider: {
+        mode: 'stripe',
+        createCustomer: unused,
+        saveCard: unused,
+        createPayoutAccount: unused,
+        addBankAccount: unused,
+        deleteCard: unused,
+        deleteBankAccount: unused,
+        setDefaultBankAccount: unused,
+        payout: unused,
+      },
     });
     expect(Object.keys(real)).toEqual(['stripeCreateCard', 'stripeAddBank']);
   });

@@ -15,7 +15,8 @@ export interface CardDeps {
   provider: CardProvider;
 }
 
-function firstEmail(user: UserDoc): string | undefined {
+/** The account's first e-mail address, the one that is unique. */
+export function firstEmail(user: UserDoc): string | undefined {
   const emails = user.emails;
   if (!Array.isArray(emails)) return undefined;
   const first: unknown = emails[0];

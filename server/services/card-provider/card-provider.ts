@@ -74,6 +74,12 @@ export interface CardProvider {
    * is to be tried again.
    */
   payout(destination: PayoutDestination, amountDollars: number, idempotencyKey: string): Promise<ProviderAnswer<ProviderPayout>>;
+  /** Removes a saved card from the customer; a card the provider no longer has counts as removed. */
+  deleteCard(customerId: string, cardId: string): Promise<ProviderAnswer<void>>;
+  /** Removes a bank account; one the provider no longer has counts as removed. */
+  deleteBankAccount(payoutAccountId: string, bankAccountId: string): Promise<ProviderAnswer<void>>;
+  /** Makes the bank account the payout account's default. */
+  setDefaultBankAccount(payoutAccountId: string, bankAccountId: string): Promise<ProviderAnswer<void>>;
 }
 
 export interface CardProviderSettings {

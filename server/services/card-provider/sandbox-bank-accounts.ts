@@ -34,6 +34,14 @@ export const sandboxBankErrors = {
   accountClosed: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'The bank account has been closed.', param: 'destination' }),
   noSuchBankAccount: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'No such external account.', param: 'destination' }),
   noSuchAccount: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'No such account.', param: 'account' }),
+  noSuchExternalAccount: (): StripeError => ({ type: 'invalid_request_error', status: 404, message: 'No such external account.', param: 'id' }),
+  /** The provider always pays into a default account: it goes only once another one took its place. */
+  deleteDefault: (): StripeError => ({
+    type: 'invalid_request_error',
+    status: 400,
+    message:
+      'You cannot delete the default external account for your default currency. Please make another external account the default using the `default_for_currency` param, and then delete this one.',
+  }),
 } as const;
 
 /** Whether a nine-digit routing number passes the banks' check digit (weights 3, 7, 1). */

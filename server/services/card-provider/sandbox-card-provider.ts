@@ -30,6 +30,8 @@ export const sandboxErrors = {
   noSuchCustomer: (): StripeError => ({ type: 'invalid_request_error', status: 400, message: 'No such customer.', param: 'customer' }),
 } as const;
 
+const DONE: ProviderAnswer<void> = { ok: true, value: undefined };
+
 const newId = (prefix: string): string => prefix + randomBytes(12).toString('base64url');
 
 /**
@@ -120,6 +122,29 @@ export function createSandboxCardProvider(deps: {
           return { ok: true, value: { id: made.id, amount: made.amount } };
         }),
       );
+    },
+    deleteCard(customerId, cardId) {
+      if (!cards.hasCustomer(customerId)) return Promise.resolve(refuse(sandboxErrors.noSuchCustomer()));
+      cards.deleteCard(customerId, cardId);
+      return Promise.resolve(DONE);
+    },
+    deleteBankAccount(payoutAccountId, bankAccountId) {
+      return Promise.resolve(
+        deps.transaction((): ProviderAnswer<void> => {
+          if (payouts.account(payoutAccountId) === undefined) return refuse(sandboxBankErrors.noSuchAccount());
+          const banks = payouts.bankAccountsOf(payoutAccountId);
+          const bank = banks.find((b) => b.id === bankAccountId);
+          if (bank === undefined) return DONE;
+          if (bank.isDefault && banks.length > 1) return refuse(sandboxBankErrors.deleteDefault());
+          payouts.deleteBankAccount(payoutAccountId, bankAccountId);
+          return DONE;
+        }),
+      );
+    },
+    setDefaultBankAccount(payoutAccountId, bankAccountId) {
+      if (payouts.account(payoutAccountId) === undefined) return Promise.resolve(refuse(sandboxBankErrors.noSuchAccount()));
+      if (!payouts.setDefaultBankAccount(payoutAccountId, bankAccountId)) return Promise.resolve(refuse(sandboxBankErrors.noSuchExternalAccount()));
+      return Promise.resolve(DONE);
     },
   };
 }

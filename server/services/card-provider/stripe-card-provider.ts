@@ -29,6 +29,11 @@ export function stripeErrorOf(e: unknown, log: Logger, fallback = 'The card coul
   return { type: 'api_error', status: 500, message: fallback };
 }
 
+/** A delete of something the provider no longer has: it is gone either way. */
+const isMissing = (e: unknown): boolean => e instanceof Stripe.errors.StripeError && e.code === 'resource_missing';
+
+const DONE: ProviderAnswer<void> = { ok: true, value: undefined };
+
 const BANK_FALLBACK = 'The bank account could not be saved just now.';
 const PAYOUT_FALLBACK = 'The payout could not be made just now.';
 
@@ -47,6 +52,8 @@ export function outcomeUnknown(e: unknown): boolean {
     (e.statusCode ?? 500) >= 500
   );
 }
+const BANK_CHANGE_FALLBACK = 'The bank account could not be changed just now.';
+const CARD_CHANGE_FALLBACK = 'The card could not be changed just now.';
 
 /** The card provider through its official SDK; the secret key comes from settings only. */
 export function createStripeCardProvider(opts: { secretKey: string; logger: Logger; client?: Stripe }): CardProvider {
@@ -145,6 +152,30 @@ export function createStripeCardProvider(opts: { secretKey: string; logger: Logg
           throw new PayoutUnavailableError('card provider: payout failed');
         }
         return { ok: false, error: stripeErrorOf(e, log, PAYOUT_FALLBACK) };
+      }
+    },
+    async deleteCard(customerId, cardId) {
+      try {
+        await stripe.customers.deleteSource(customerId, cardId);
+        return DONE;
+      } catch (e: unknown) {
+        return isMissing(e) ? DONE : { ok: false, error: stripeErrorOf(e, log, CARD_CHANGE_FALLBACK) };
+      }
+    },
+    async deleteBankAccount(payoutAccountId, bankAccountId) {
+      try {
+        await stripe.accounts.deleteExternalAccount(payoutAccountId, bankAccountId);
+        return DONE;
+      } catch (e: unknown) {
+        return isMissing(e) ? DONE : { ok: false, error: stripeErrorOf(e, log, BANK_CHANGE_FALLBACK) };
+      }
+    },
+    async setDefaultBankAccount(payoutAccountId, bankAccountId) {
+      try {
+        await stripe.accounts.updateExternalAccount(payoutAccountId, bankAccountId, { default_for_currency: true });
+        return DONE;
+      } catch (e: unknown) {
+        return { ok: false, error: stripeErrorOf(e, log, BANK_CHANGE_FALLBACK) };
       }
     },
   };

@@ -44,6 +44,15 @@ beforeAll(async () => {
             ? [200, { id: 'ba_1', object: 'bank_account', last4: '6789', routing_number: '110000000' }]
             : [400, { error: { type: 'invalid_request_error', message: 'No bank account could be located with those details.', param: 'external_account[account_number]' } }];
       }
+      const missing = { error: { type: 'invalid_request_error', code: 'resource_missing', message: 'No such external account' } };
+      if (req.url === '/v1/accounts/acct_1/external_accounts/ba_1') {
+        if (req.method === 'DELETE') answer = [200, { id: 'ba_1', object: 'bank_account', deleted: true }];
+        else if (req.method === 'POST') answer = [200, { id: 'ba_1', object: 'bank_account', default_for_currency: true }];
+      } else if (req.url === '/v1/accounts/acct_1/external_accounts/ba_default' && req.method === 'DELETE') {
+        answer = [400, { error: { type: 'invalid_request_error', message: 'You cannot delete the default external account for your default currency.' } }];
+      } else if (req.url === '/v1/accounts/acct_1/external_accounts/ba_gone') answer = [404, missing];
+      else if (req.url === '/v1/customers/cus_1/sources/card_1' && req.method === 'DELETE') answer = [200, { id: 'card_1', object: 'card', deleted: true }];
+      else if (req.url === '/v1/customers/cus_1/sources/card_gone') answer = [404, missing];
       res.writeHead(answer[0], { 'content-type': 'application/json', 'request-id': 'req_1' });
       res.end(JSON.stringify(answer[1]));
     });
@@ -119,4 +128,22 @@ describe('payouts through transfers to the payout account', () => {
     });
     await expect(provider().payout(to('acct_down'), 10, 'payout:10:tx4')).rejects.toBeInstanceOf(PayoutUnavailableError);
   });
+});
+
+test('deletes and defaults go to the provider; something it no longer has counts as removed', async () => {
+  const p = provider();
+  const done = { ok: true, value: undefined };
+  await expect(p.deleteBankAccount('acct_1', 'ba_1')).resolves.toEqual(done);
+  await expect(p.deleteBankAccount('acct_1', 'ba_gone')).resolves.toEqual(done);
+  await expect(p.deleteBankAccount('acct_1', 'ba_default')).resolves.toEqual({
+    ok: false,
+    error: { type: 'invalid_request_error', status: 400, message: 'You cannot delete the default external account for your default currency.' },
+  });
+  await expect(p.setDefaultBankAccount('acct_1', 'ba_1')).resolves.toEqual(done);
+  const update = seen.filter((s) => s.path === '/v1/accounts/acct_1/external_accounts/ba_1').at(-1)?.body;
+  expect(update?.get('default_for_currency')).toBe('true');
+  // The default cannot be set on what is gone: that is a failure, not a removal.
+  await expect(p.setDefaultBankAccount('acct_1', 'ba_gone')).resolves.toMatchObject({ ok: false, error: { status: 404 } });
+  await expect(p.deleteCard('cus_1', 'card_1')).resolves.toEqual(done);
+  await expect(p.deleteCard('cus_1', 'card_gone')).resolves.toEqual(done);
 });
