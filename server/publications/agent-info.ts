@@ -6,6 +6,7 @@ import { collectionNames } from '../../common/collections';
 import { showingStatus } from '../../common/enums';
 import { offeredSelector } from '../methods/marketplace-rules';
 import type { Store } from '../store/store';
+import { pick } from './showings-card-fields';
 
 const agentIdArgs = v.strictTuple([v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
 
@@ -17,15 +18,6 @@ const PARTY_FIELDS = ['name', 'license_no', 'phone_no'] as const;
 /** Past acceptance: the two agents have a request in common. */
 const ACCEPTED_LIKE = { $nin: [showingStatus.AVAILABLE, showingStatus.CANCELLED] };
 
-function pick(profile: unknown, names: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (profile === null || typeof profile !== 'object') return out;
-  for (const name of names) {
-    const value = (profile as Record<string, unknown>)[name];
-    if (value !== undefined) out[name] = value;
-  }
-  return out;
-}
 
 /**
  * What every viewer of one agent shares: the agent's offered requests that

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { ClientError } from '../../platform/server/client-error';
 import type { Fields, PublicationContext, PublishHandler } from '../../platform/server/types';
 import type { Store } from '../store/store';
-import { viewerLovedBy } from './showings-card-fields';
+import { pick, viewerLovedBy } from './showings-card-fields';
 import { transformedCursor } from './transformed-cursor';
 
 const myRequestArgs = v.strictTuple([v.pipe(v.string(), v.maxLength(32)), v.pipe(v.string(), v.maxLength(64))]);
@@ -11,13 +11,6 @@ const myRequestArgs = v.strictTuple([v.pipe(v.string(), v.maxLength(32)), v.pipe
 const OWN_TRANSACTION_FIELDS = ['totalGrossCharge', 'customerIdRA', 'paymentToken', 'totalCharge', 'status', 'transId', 'escrowStatus'];
 const OWN_FEE_FIELDS = ['serviceFeeRA', 'promotionDiscountRA'];
 
-function pick(source: unknown, names: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (source === null || typeof source !== 'object') return out;
-  const record = source as Record<string, unknown>;
-  for (const name of names) if (record[name] !== undefined) out[name] = record[name];
-  return out;
-}
 
 /**
  * The whole request for its requesting agent's forms, less what belongs to

@@ -16,7 +16,8 @@ export const CARD_FIELDS = {
 
 const PROPERTY_FIELDS = ['address', 'zipCode', 'unit_no', 'time', 'to_time'] as const;
 
-function pick(source: unknown, names: readonly string[]): Record<string, unknown> {
+/** The named fields of a record that are set; nothing for a value that is no record. */
+export function pick(source: unknown, names: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (source === null || typeof source !== 'object') return out;
   const record = source as Record<string, unknown>;

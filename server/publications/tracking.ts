@@ -7,7 +7,7 @@ import { isOffered } from '../methods/marketplace-rules';
 import type { ShowingDoc, Store } from '../store/store';
 import { AVAIL_SHOWINGS_MAX_LIMIT } from './showings';
 import { ownRequestFields } from './requests';
-import { cardFieldsFor, viewerLovedBy } from './showings-card-fields';
+import { cardFieldsFor, pick, viewerLovedBy } from './showings-card-fields';
 import { transformedCursor } from './transformed-cursor';
 
 const limitArg = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
@@ -23,13 +23,6 @@ const NEWEST = { lastsave: -1, _id: -1 } as const;
 const SA_TRANSACTION_FIELDS = ['escrowStatus', 'payoutSA', 'merchantAccountIdSA'];
 const SA_FEE_FIELDS = ['serviceFeeSA', 'promotionDiscountSA'];
 
-function pick(source: unknown, names: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (source === null || typeof source !== 'object') return out;
-  const record = source as Record<string, unknown>;
-  for (const name of names) if (record[name] !== undefined) out[name] = record[name];
-  return out;
-}
 
 /** An accepted request as its showing agent follows it: the whole request less the requester's money and codes. */
 export function acceptedRequestFields(viewerId: string): (doc: Fields) => Fields {

@@ -1,9 +1,12 @@
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { effect, untracked } from '@preact/signals';
 import type { ReqType } from '../../../common/enums';
 import { connection, userId } from '../../data';
 import { currentDraftId, makeCloneDraft, makeNewDraft } from './local-showing';
 import { shortDateText } from './picker-texts';
+import { leaveRequestForm } from './leave-request-form';
+import { PaymentStepSlot } from './payment-step-slot';
+import type { RequestFormVars } from './request-form-vars';
 import type { RequestRouteData } from './request-routes';
 import type { StepTabs } from './step-tabs';
 
@@ -52,5 +55,57 @@ export function StepTabsHeader({ tabs }: { tabs: StepTabs }): VNode {
         </li>
       ))}
     </ul>
+  );
+}
+
+/** What a form shows when the request it was opened on is not there. */
+export function MissingRequest(): VNode {
+  return (
+    <div class="request_form">
+      <p class="request_missing">This request is not available.</p>
+      <div class="request_buttons">
+        <button type="button" class="request_cancel" onClick={leaveRequestForm}>
+          Cancel
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A request form's frame: the tabs, its own step 1, and the payment step as step 2. */
+export function RequestFormFrame(props: {
+  form: 'request_showing' | 'request_open_house';
+  class?: string;
+  data: RequestRouteData | undefined;
+  vars: RequestFormVars;
+  tabs: StepTabs;
+  children: ComponentChildren;
+}): VNode {
+  const active = props.tabs.active.value;
+  return (
+    <div class={props.class === undefined ? 'request_form' : `request_form ${props.class}`}>
+      <StepTabsHeader tabs={props.tabs} />
+      <div id="step-1" class="step_pane" style={{ display: active === 1 ? '' : 'none' }}>
+        {props.children}
+      </div>
+      <div id="step-2" class="step_pane" style={{ display: active === 2 ? '' : 'none' }}>
+        {props.data !== undefined && <PaymentStepSlot data={{ route: props.data, form: props.form, vars: props.vars, tabs: props.tabs }} />}
+      </div>
+    </div>
+  );
+}
+
+/** Cancel and the step's submit, under step 1's fields; the showing form puts Add More between them. */
+export function Step1Buttons({ children }: { children?: ComponentChildren }): VNode {
+  return (
+    <div class="request_buttons">
+      <button type="button" class="request_cancel" onClick={leaveRequestForm}>
+        Cancel
+      </button>
+      {children}
+      <button type="submit" class="request_continue">
+        Continue
+      </button>
+    </div>
   );
 }

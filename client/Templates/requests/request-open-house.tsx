@@ -6,12 +6,10 @@ import { reqType } from '../../../common/enums';
 import { setOverlayView } from '../../afterLogin/view-mode';
 import { requestMaps } from '../../startup/start';
 import { FieldError } from './field-error';
-import { leaveRequestForm } from './leave-request-form';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
-import { PaymentStepSlot } from './payment-step-slot';
 import { pickedTimeText, timeWithoutSeconds } from './picker-texts';
 import { DayPicker, TimePicker } from './pickers';
-import { createDraft, dayTexts, keepCardsSubscription, StepTabsHeader } from './request-form-parts';
+import { createDraft, dayTexts, keepCardsSubscription, MissingRequest, RequestFormFrame, Step1Buttons } from './request-form-parts';
 import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
 import { requestFormVisit, type RequestRouteData } from './request-routes';
 import { usePropertyInputs } from './show-properties';
@@ -59,18 +57,7 @@ function OpenHouseForm({ data }: { data: RequestRouteData | undefined }): VNode 
   };
   useEffect(recheck);
 
-  if (draft === undefined) {
-    return (
-      <div class="request_form">
-        <p class="request_missing">This request is not available.</p>
-        <div class="request_buttons">
-          <button type="button" class="request_cancel" onClick={leaveRequestForm}>
-            Cancel
-          </button>
-        </div>
-      </div>
-    );
-  }
+  if (draft === undefined) return <MissingRequest />;
 
   const setDraft = (path: string, value: unknown): void => updateLocalShowing(currentDraftId(), { set: { [path]: value } });
   const { text: dayText, placeholder: dayPlaceholder } = dayTexts(draft.date, op, dayPicked);
@@ -83,89 +70,75 @@ function OpenHouseForm({ data }: { data: RequestRouteData | undefined }): VNode 
     if (Object.keys(found).length === 0) goToStep(state.tabs, 2);
   };
 
-  const active = state.tabs.active.value;
   return (
-    <div class="request_form request_open_house">
-      <StepTabsHeader tabs={state.tabs} />
-      <div id="step-1" class="step_pane" style={{ display: active === 1 ? '' : 'none' }}>
-        <form id="id_form_req_open_house" ref={form} onSubmit={submit} onInput={recheck} noValidate>
-          <DayPicker
-            text={dayText}
-            placeholder={dayPlaceholder}
-            value={draft.date === '' ? '' : new Date(draft.date)}
-            onPick={(day) => {
-              setDayPicked(true);
-              setDraft('date', day);
-            }}
-          />
-          <FieldError name="date" errors={errors} />
-          <div class="open_house_times">
-            <div class="open_house_time">
-              <TimePicker
-                name="from_time"
-                placeholder="From"
-                text={timeWithoutSeconds(property.time)}
-                value={property.time}
-                firstHour={FROM_FIRST_HOUR}
-                onPick={(at) => setDraft('properties.0.time', pickedTimeText(at))}
-              />
-              <FieldError name="from_time" errors={errors} />
-            </div>
-            <div class="open_house_time">
-              <TimePicker
-                name="to_time"
-                placeholder="To"
-                text={timeWithoutSeconds(property.to_time)}
-                value={property.to_time}
-                firstHour={TO_FIRST_HOUR}
-                onPick={(at) => setDraft('properties.0.to_time', pickedTimeText(at))}
-              />
-              <FieldError name="to_time" errors={errors} />
-            </div>
+    <RequestFormFrame form="request_open_house" class="request_open_house" data={data} vars={state.vars} tabs={state.tabs}>
+      <form id="id_form_req_open_house" ref={form} onSubmit={submit} onInput={recheck} noValidate>
+        <DayPicker
+          text={dayText}
+          placeholder={dayPlaceholder}
+          value={draft.date === '' ? '' : new Date(draft.date)}
+          onPick={(day) => {
+            setDayPicked(true);
+            setDraft('date', day);
+          }}
+        />
+        <FieldError name="date" errors={errors} />
+        <div class="open_house_times">
+          <div class="open_house_time">
+            <TimePicker
+              name="from_time"
+              placeholder="From"
+              text={timeWithoutSeconds(property.time)}
+              value={property.time}
+              firstHour={FROM_FIRST_HOUR}
+              onPick={(at) => setDraft('properties.0.time', pickedTimeText(at))}
+            />
+            <FieldError name="from_time" errors={errors} />
           </div>
-          <input
-            type="text"
-            name="address"
-            placeholder="Address"
-            autocomplete="off"
-            autocorrect="off"
-            spellcheck={false}
-            value={property.address}
-            {...addressProps}
-          />
-          <FieldError name="address" errors={errors} />
-          <input
-            type="text"
-            name="unit_no"
-            placeholder="#Unit"
-            value={property.unit_no}
-            onKeyUp={(e) => setDraft('properties.0.unit_no', e.currentTarget.value)}
-            onChange={(e) => setDraft('properties.0.unit_no', e.currentTarget.value)}
-          />
-          <input type="text" name="per_home" placeholder="$$" inputMode="decimal" {...compensationProps} />
-          <FieldError name="per_home" errors={errors} />
-          <input
-            type="text"
-            name="showing_notes"
-            placeholder="Open House Instructions"
-            maxLength={OPEN_HOUSE_NOTES_MAX}
-            value={property.showing_notes ?? ''}
-            onChange={(e) => setDraft('properties.0.showing_notes', e.currentTarget.value)}
-          />
-          <div class="request_buttons">
-            <button type="button" class="request_cancel" onClick={leaveRequestForm}>
-              Cancel
-            </button>
-            <button type="submit" class="request_continue">
-              Continue
-            </button>
+          <div class="open_house_time">
+            <TimePicker
+              name="to_time"
+              placeholder="To"
+              text={timeWithoutSeconds(property.to_time)}
+              value={property.to_time}
+              firstHour={TO_FIRST_HOUR}
+              onPick={(at) => setDraft('properties.0.to_time', pickedTimeText(at))}
+            />
+            <FieldError name="to_time" errors={errors} />
           </div>
-        </form>
-      </div>
-      <div id="step-2" class="step_pane" style={{ display: active === 2 ? '' : 'none' }}>
-        {data !== undefined && <PaymentStepSlot data={{ route: data, form: 'request_open_house', vars: state.vars, tabs: state.tabs }} />}
-      </div>
-    </div>
+        </div>
+        <input
+          type="text"
+          name="address"
+          placeholder="Address"
+          autocomplete="off"
+          autocorrect="off"
+          spellcheck={false}
+          value={property.address}
+          {...addressProps}
+        />
+        <FieldError name="address" errors={errors} />
+        <input
+          type="text"
+          name="unit_no"
+          placeholder="#Unit"
+          value={property.unit_no}
+          onKeyUp={(e) => setDraft('properties.0.unit_no', e.currentTarget.value)}
+          onChange={(e) => setDraft('properties.0.unit_no', e.currentTarget.value)}
+        />
+        <input type="text" name="per_home" placeholder="$$" inputMode="decimal" {...compensationProps} />
+        <FieldError name="per_home" errors={errors} />
+        <input
+          type="text"
+          name="showing_notes"
+          placeholder="Open House Instructions"
+          maxLength={OPEN_HOUSE_NOTES_MAX}
+          value={property.showing_notes ?? ''}
+          onChange={(e) => setDraft('properties.0.showing_notes', e.currentTarget.value)}
+        />
+        <Step1Buttons />
+      </form>
+    </RequestFormFrame>
   );
 }
 

@@ -7,10 +7,8 @@ import { setOverlayView } from '../../afterLogin/view-mode';
 import { ALLOW_DEFAULT, cleanPhoneInput, handlePhoneNoInputFunc2 } from '../../globalDefs';
 import { requestMaps } from '../../startup/start';
 import { FieldError } from './field-error';
-import { leaveRequestForm } from './leave-request-form';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
-import { PaymentStepSlot } from './payment-step-slot';
-import { createDraft, dayTexts, keepCardsSubscription, StepTabsHeader } from './request-form-parts';
+import { createDraft, dayTexts, keepCardsSubscription, MissingRequest, RequestFormFrame, Step1Buttons } from './request-form-parts';
 import { DayPicker } from './pickers';
 import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
 import { requestFormVisit, type RequestRouteData } from './request-routes';
@@ -69,18 +67,7 @@ function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
   };
   useEffect(recheck);
 
-  if (draft === undefined) {
-    return (
-      <div class="request_form">
-        <p class="request_missing">This request is not available.</p>
-        <div class="request_buttons">
-          <button type="button" class="request_cancel" onClick={leaveRequestForm}>
-            Cancel
-          </button>
-        </div>
-      </div>
-    );
-  }
+  if (draft === undefined) return <MissingRequest />;
 
   const id = draft._id;
   const setDraft = (path: string, value: unknown): void => updateLocalShowing(currentDraftId(), { set: { [path]: value } });
@@ -115,83 +102,70 @@ function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
     goToStep(state.tabs, 2);
   };
 
-  const active = state.tabs.active.value;
   return (
-    <div class="request_form">
-      <StepTabsHeader tabs={state.tabs} />
-      <div id="step-1" class="step_pane" style={{ display: active === 1 ? '' : 'none' }}>
-        <form id="id_form_req_showing" ref={form} onSubmit={submit} onInput={recheck} noValidate>
-          <div class="buyer_block">
-            <input
-              type="text"
-              name="client_name"
-              placeholder="Buyer Name"
-              value={draft.client_info.name}
-              onInput={(e) => setDraft('client_info.name', e.currentTarget.value)}
-              onKeyUp={(e) => setDraft('client_info.name', e.currentTarget.value)}
-              onChange={(e) => setDraft('client_info.name', e.currentTarget.value)}
+    <RequestFormFrame form="request_showing" data={data} vars={state.vars} tabs={state.tabs}>
+      <form id="id_form_req_showing" ref={form} onSubmit={submit} onInput={recheck} noValidate>
+        <div class="buyer_block">
+          <input
+            type="text"
+            name="client_name"
+            placeholder="Buyer Name"
+            value={draft.client_info.name}
+            onInput={(e) => setDraft('client_info.name', e.currentTarget.value)}
+            onKeyUp={(e) => setDraft('client_info.name', e.currentTarget.value)}
+            onChange={(e) => setDraft('client_info.name', e.currentTarget.value)}
+          />
+          <FieldError name="client_name" errors={errors} />
+          <input
+            type="tel"
+            name="client_number"
+            placeholder="Buyer No"
+            value={draft.client_info.phone_no}
+            onKeyUp={(e) => {
+              const answer = handlePhoneNoInputFunc2(e as unknown as KeyboardEvent & { target: HTMLInputElement });
+              if (answer !== ALLOW_DEFAULT) setDraft('client_info.phone_no', answer);
+            }}
+            onInput={(e) => {
+              // Soft keyboards name no key: the text is cleaned here by the same rule.
+              const input = e.currentTarget;
+              const text = cleanPhoneInput(input.value, (e as InputEvent).inputType);
+              input.value = text;
+              setDraft('client_info.phone_no', text);
+            }}
+          />
+          <FieldError name="client_number" errors={errors} />
+          <DayPicker
+            text={dayText}
+            placeholder={dayPlaceholder}
+            value={draft.date === '' ? '' : new Date(draft.date)}
+            onPick={(day) => {
+              setDayPicked(true);
+              setDraft('date', day);
+            }}
+          />
+          <FieldError name="date" errors={errors} />
+        </div>
+        {properties.map((property, i) => {
+          const key = keys[i] ?? i;
+          return (
+            <ShowProperty
+              key={key}
+              property={property}
+              index={i}
+              conflict={conflicts.get(key)}
+              setConflict={(r) => setConflicts((prev) => new Map(prev).set(key, r))}
+              onRemove={() => remove(i)}
+              errors={errors}
             />
-            <FieldError name="client_name" errors={errors} />
-            <input
-              type="tel"
-              name="client_number"
-              placeholder="Buyer No"
-              value={draft.client_info.phone_no}
-              onKeyUp={(e) => {
-                const answer = handlePhoneNoInputFunc2(e as unknown as KeyboardEvent & { target: HTMLInputElement });
-                if (answer !== ALLOW_DEFAULT) setDraft('client_info.phone_no', answer);
-              }}
-              onInput={(e) => {
-                // Soft keyboards name no key: the text is cleaned here by the same rule.
-                const input = e.currentTarget;
-                const text = cleanPhoneInput(input.value, (e as InputEvent).inputType);
-                input.value = text;
-                setDraft('client_info.phone_no', text);
-              }}
-            />
-            <FieldError name="client_number" errors={errors} />
-            <DayPicker
-              text={dayText}
-              placeholder={dayPlaceholder}
-              value={draft.date === '' ? '' : new Date(draft.date)}
-              onPick={(day) => {
-                setDayPicked(true);
-                setDraft('date', day);
-              }}
-            />
-            <FieldError name="date" errors={errors} />
-          </div>
-          {properties.map((property, i) => {
-            const key = keys[i] ?? i;
-            return (
-              <ShowProperty
-                key={key}
-                property={property}
-                index={i}
-                conflict={conflicts.get(key)}
-                setConflict={(r) => setConflicts((prev) => new Map(prev).set(key, r))}
-                onRemove={() => remove(i)}
-                errors={errors}
-              />
-            );
-          })}
-          <div class="request_buttons">
-            <button type="button" class="request_cancel" onClick={leaveRequestForm}>
-              Cancel
-            </button>
-            <button type="button" class="request_add_more" onClick={addMore}>
-              Add More
-            </button>
-            <button type="submit" class="request_continue">
-              Continue
-            </button>
-          </div>
-        </form>
-      </div>
-      <div id="step-2" class="step_pane" style={{ display: active === 2 ? '' : 'none' }}>
-        {data !== undefined && <PaymentStepSlot data={{ route: data, form: 'request_showing', vars: state.vars, tabs: state.tabs }} />}
-      </div>
-    </div>
+          );
+        })}
+        <Step1Buttons>
+          <button type="button" class="request_add_more" onClick={addMore}>
+            Add More
+          </button>
+        </Step1Buttons>
+      </form>
+    </RequestFormFrame>
   );
 }
 
