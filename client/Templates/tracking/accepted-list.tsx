@@ -9,6 +9,7 @@ import { acc_sh_mason } from './accepted-helpers';
 import { AcceptedOverlay } from './accepted-overlay';
 import { overlayToggle } from './overlay-toggle';
 import '../marketplace/marketplace.css';
+import './tracking.css';
 import './accepted.css';
 
 function CardSwitch({ showing, state }: { showing: AcceptedShowing; state: OverlayState }): VNode {

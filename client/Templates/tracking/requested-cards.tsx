@@ -21,6 +21,7 @@ import { RequestedOverlay } from './requested-overlay';
 import { overlayToggle } from './overlay-toggle';
 import { StepBar } from './step-bar';
 import '../marketplace/marketplace.css';
+import './tracking.css';
 import './requested.css';
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
