@@ -1,31 +1,20 @@
 import type { VNode } from 'preact';
 import { defineScreen, Screen } from '../../../platform/client/screens';
-import { Session } from '../../session';
 import { createOverlayState } from './accepted-actions';
 import type { OverlayState } from './accepted-actions';
 import { AcceptedOpenHouseCard, AcceptedShowingCard, cardKindOf, isOpenHouse, isShowing } from './accepted-cards';
 import type { AcceptedShowing } from './accepted-cards';
-import { ACCEPTED_TILE_CLASS, takeAcceptedTileOut } from './accepted-grid';
+import { takeAcceptedTileOut } from './accepted-grid';
 import { acc_sh_mason } from './accepted-helpers';
 import { AcceptedOverlay } from './accepted-overlay';
+import { overlayToggle } from './overlay-toggle';
 import '../marketplace/marketplace.css';
+import './tracking.css';
 import './accepted.css';
-
-/** From this window width the overlay follows a mouse pointer over the card. */
-export const HOVER_FROM = 768;
-
-// Hover follows a mouse only: on a touch screen the emulated hover would show
-// the overlay and the tap that caused it would hide it again.
-const isMouse = (e: PointerEvent): boolean => e.pointerType === 'mouse' || e.pointerType === 'pen';
 
 function CardSwitch({ showing, state }: { showing: AcceptedShowing; state: OverlayState }): VNode {
   const kind = cardKindOf(showing.type);
-  const hover = (show: boolean) => (e: PointerEvent) => {
-    if (isMouse(e) && window.innerWidth >= HOVER_FROM) state.shown.value = show;
-  };
-  const toggle = (): void => {
-    state.shown.value = !state.shown.value;
-  };
+  const overlay = overlayToggle(state.shown);
   const shown = state.shown.value;
   return (
     <div class={kind === 'showing' ? 'acc_card accepted_showing_list' : 'acc_card accepted_open_house'}>
@@ -33,13 +22,13 @@ function CardSwitch({ showing, state }: { showing: AcceptedShowing; state: Overl
         id="hidden_tab"
         class="hidden_table"
         style={shown ? undefined : { display: 'none' }}
-        onClick={toggle}
-        onPointerEnter={hover(true)}
-        onPointerLeave={hover(false)}
+        onClick={overlay.toggle}
+        onPointerEnter={overlay.enter}
+        onPointerLeave={overlay.leave}
       >
         {shown ? <AcceptedOverlay showing={showing} kind={kind} state={state} /> : null}
       </div>
-      <div class="showingObjId" onClick={toggle} onPointerEnter={hover(true)} onPointerLeave={hover(false)}>
+      <div class="showingObjId" onClick={overlay.toggle} onPointerEnter={overlay.enter} onPointerLeave={overlay.leave}>
         {isShowing(showing.type) ? (
           <Screen name="accepted_showing_list" data={showing} />
         ) : isOpenHouse(showing.type) ? (
@@ -63,9 +52,7 @@ interface CardVars {
 
 /** A card gone while its list stays takes its tile out; while the whole list goes, the tiles go with it. */
 function leaveGrid({ vars }: { vars: CardVars }): void {
-  if (Session.peek('acceptShowingDestroyed') === true) return;
-  const tile = vars.root.el?.closest(`.${ACCEPTED_TILE_CLASS}`);
-  if (tile) takeAcceptedTileOut(tile);
+  takeAcceptedTileOut(vars.root.el);
 }
 
 const cardHooks = {

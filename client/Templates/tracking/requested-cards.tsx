@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import type { ComponentChildren, JSX, VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { defineScreen, Screen } from '../../../platform/client/screens';
 import { isShowing } from '../marketplace/available-list';
 import { reqSh_f_mason, takeRequestedTileOut } from './requested-grid';
@@ -18,12 +18,11 @@ import {
 } from './requested-helpers';
 import type { CardFlags, RequestedKind, RequestedShowing } from './requested-helpers';
 import { RequestedOverlay } from './requested-overlay';
+import { overlayToggle } from './overlay-toggle';
 import { StepBar } from './step-bar';
 import '../marketplace/marketplace.css';
+import './tracking.css';
 import './requested.css';
-
-/** From this window width the overlay follows a mouse pointer over the card. */
-export const OVERLAY_HOVER_FROM = 768;
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -196,31 +195,22 @@ interface CardProps {
   shown: Signal<boolean>;
 }
 
-// Hover follows a mouse only: on a touch screen the emulated hover would show
-// the overlay and the tap that caused it would hide it again.
-const isMouse = (e: PointerEvent): boolean => e.pointerType === 'mouse' || e.pointerType === 'pen';
-
 function RequestedCard({ showing, flags, shown, kind }: CardProps & { kind: RequestedKind }): VNode {
-  const hover = (show: boolean) => (e: JSX.TargetedPointerEvent<HTMLElement>) => {
-    if (isMouse(e) && window.innerWidth >= OVERLAY_HOVER_FROM) shown.value = show;
-  };
-  const toggle = (): void => {
-    shown.value = !shown.value;
-  };
+  const overlay = overlayToggle(shown);
   return (
     <div class={kind === 'showing' ? 'req_card requested_showing_list' : 'req_card requested_open_house'}>
       <div
         id="hidden_tab"
         class="hidden_table"
         style={shown.value ? undefined : { display: 'none' }}
-        onClick={toggle}
-        onPointerEnter={hover(true)}
-        onPointerLeave={hover(false)}
+        onClick={overlay.toggle}
+        onPointerEnter={overlay.enter}
+        onPointerLeave={overlay.leave}
       >
         <RequestedOverlay showing={showing} kind={kind} flags={flags} shown={shown} />
       </div>
-      <div id={String(showing._id)} class="showingObjId" onPointerEnter={hover(true)} onPointerLeave={hover(false)}>
-        <table id="showingObjId" onClick={toggle}>
+      <div id={String(showing._id)} class="showingObjId" onPointerEnter={overlay.enter} onPointerLeave={overlay.leave}>
+        <table id="showingObjId" onClick={overlay.toggle}>
           <colgroup>
             <col class="col_half" />
             <col class="col_half" />
