@@ -97,6 +97,8 @@ test.each([
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1200 });
   act(() => void window.dispatchEvent(new Event('resize')));
   expect(currentRequestedGrid()?.columns).toBe(columns);
+  // The tiles' width follows the kept count, not the wider window.
+  expect(document.querySelector(`.gridRequestedShowing.cols_${columns}`)).not.toBeNull();
 });
 
 test('leaving resets sort and filter, marks the screen gone, ends its subscriptions and lets the grid go', () => {

@@ -23,7 +23,8 @@ export const requestedShowings = defineTrackingList({
   owner: { asShowingAgent: false, asRequestingAgent: true },
   emptyText: 'No Requested Showings/Open House to display',
   grid: requestedGrid,
-  gridClass: () => 'gridRequestedShowing',
+  // The column count fixed when the list became ready sizes the tiles, not the window's width now.
+  gridClass: (columns) => `gridRequestedShowing cols_${columns}`,
   tileClass: `${REQUESTED_TILE_CLASS} box_main`,
   tileScreen: 'requested_list',
   pagedSubscriptions: () => {
