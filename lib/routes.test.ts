@@ -217,3 +217,10 @@ test.each([
   router.go(to);
   expect([path(), shown('main'), shown('overlay'), shown('overlay_header')]).toEqual([to, 'available_showings', screen, null]);
 });
+
+test.each(['/main_register', '/register_credentials', '/two_factor'])('%s opened by its address from the list brings the overlay up with its step', (to) => {
+  router.go('/availshow');
+  expect(viewMode.value).toBe('list');
+  router.go(to);
+  expect([shown('overlay'), viewMode.value]).toEqual([to.slice(1), 'overlay']);
+});

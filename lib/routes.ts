@@ -85,9 +85,16 @@ router.route('/loginRegister', {
 router.route('/forgot_password', { action: (ctx) => overlay(ctx, 'forgot_password') });
 router.route('/reset/:token', { action: (ctx) => overlay(ctx, 'reset_password', { token: ctx.params.token }) });
 router.route('/reset_confirm', { action: (ctx) => overlay(ctx, 'reset_confirm') });
-// The registration wizard, one route per step; the sign-in screen brought the overlay up.
+// The registration wizard, one route per step. The sign-in screen brings the
+// overlay up on the way in; a step opened by its address brings it up itself.
 for (const step of ['main_register', 'register_credentials', 'register_personal_detail', 'terms_and_conditions', 'two_factor']) {
-  router.route(`/${step}`, { name: step, action: (ctx) => overlay(ctx, step) });
+  router.route(`/${step}`, {
+    name: step,
+    action: (ctx) => {
+      setOverlayView();
+      overlay(ctx, step);
+    },
+  });
 }
 
 // Reached by address only; the form stands alone in the main region.
