@@ -16,21 +16,24 @@ defineLazyScreens(['login_register', 'forgot_password', 'reset_password', 'reset
 
 /** Asks for the chunks of the first screen; each evaluates in a task of its own as it arrives. */
 async function loadFirstScreen(): Promise<void> {
-  const screens = import('./Templates');
-  const [, { layouts }, { configurePushAndDeepLinks }, , , { startApp }] = await Promise.all([
+  // The routes start once the query engine is in as well: every screen's query then has it.
+  const screens = Promise.all([import('./Templates'), import('./data').then((d) => d.queryEngineLoaded)]);
+  const [, { layouts }, { configurePushAndDeepLinks }, , { startApp }] = await Promise.all([
     import('../lib/routes'),
     import('./afterLogin'),
     import('./afterLogin/deep-links'),
-    import('./globalDefs/register'),
-    import('./startup/dev-handle'),
+    import('./startup/page-globals'),
     import('./startup/start'),
   ]);
   startApp(layouts, configurePushAndDeepLinks, screens);
 }
 
 // Asked for at once, not when a chunk that imports it arrives (the build
-// writes no preload links): the socket opens as it runs.
+// writes no preload links): the socket opens as it runs. The query engine is
+// a chunk of its own beside it, evaluated in a task of its own; the list's
+// first page needs none of it.
 void import('./data');
+void import('../platform/client/collection-engine');
 if (LIST_PATHS.has(location.pathname)) {
   // The list's first page is on its way while the rest loads.
   void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
