@@ -8,6 +8,8 @@
 import './startup/config';
 import { defineLazyScreens } from '../platform/client/screens';
 import { INCREMENT_COUNTER } from '../common/constants';
+// The shared keys are a kilobyte, read by every chunk: in the entry, not a file of their own.
+import { Session } from './session';
 
 /** Paths that open on the available list (the first two redirect to it). */
 const LIST_PATHS = new Set(['/', '/home', '/availshow']);
@@ -18,11 +20,10 @@ defineLazyScreens(['login_register', 'forgot_password', 'reset_password', 'reset
 async function loadFirstScreen(): Promise<void> {
   // The routes start once the query engine is in as well: every screen's query then has it.
   const screens = Promise.all([import('./Templates'), import('./data').then((d) => d.queryEngineLoaded)]);
-  const [, { layouts }, { configurePushAndDeepLinks }, , { startApp }] = await Promise.all([
+  const [, { layouts }, { configurePushAndDeepLinks }, { startApp }] = await Promise.all([
     import('../lib/routes'),
     import('./afterLogin'),
     import('./afterLogin/deep-links'),
-    import('./startup/page-globals'),
     import('./startup/start'),
   ]);
   startApp(layouts, configurePushAndDeepLinks, screens);
@@ -36,9 +37,8 @@ void import('./data');
 void import('../platform/client/collection-engine');
 if (LIST_PATHS.has(location.pathname)) {
   // The list's first page is on its way while the rest loads.
-  void Promise.all([import('./Templates/marketplace/list-subscriptions'), import('./session')]).then(
-    ([{ subscribeFirstPageEarly }, { Session }]) =>
-      subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
+  void import('./Templates/marketplace/list-subscriptions').then(({ subscribeFirstPageEarly }) =>
+    subscribeFirstPageEarly(Session.peek('itemsPerPageLimit') ?? INCREMENT_COUNTER),
   );
 }
 // In a task after this module's own: asking for each chunk (with the preload
