@@ -6,6 +6,16 @@
 // other than the first screen's are registered by name and load when a route
 // first shows one of their screens.
 import './startup/config';
+// The first screen's stylesheets, in the order their chunks added them: as the
+// entry's, the page links them in its head, and the chunks that use them are
+// fetched at once instead of after them.
+import '../platform/client/widgets/drop-down.css';
+import '../platform/client/widgets/collapsible.css';
+import '../platform/client/widgets/modal.css';
+import './Templates/marketplace/marketplace.css';
+import './afterLogin/menus.css';
+import './afterLogin/bag.css';
+import './afterLogin/layout.css';
 import { defineLazyScreens } from '../platform/client/screens';
 import { INCREMENT_COUNTER } from '../common/constants';
 // The shared keys are a kilobyte, read by every chunk: in the entry, not a file of their own.
