@@ -23,6 +23,7 @@ export default defineConfig({
           name: 'unit',
           include: ['{platform,common,lib,client,server,scripts}/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['./vitest.setup.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,5 +1,6 @@
 import { createConnection } from '../platform/client/connection';
 import { Collection } from '../platform/client/collection';
+import { loadQueryEngine } from '../platform/client/collection-query';
 import { createAccounts } from '../platform/client/accounts-client';
 import { runtimeConfig, socketUrl } from '../platform/client/runtime-config';
 import { collectionNames } from '../common/collections';
@@ -7,6 +8,9 @@ import type { ShowingObj, UserObj } from '../common/model';
 
 /** The page's one data connection to the backend, with the local copies it keeps current. */
 export const connection = createConnection({ url: socketUrl(runtimeConfig().DDP_DEFAULT_CONNECTION_URL) });
+
+/** Settles once the query engine is in; the list's first page needs none of it. */
+export const queryEngineLoaded = loadQueryEngine();
 
 /** Stored showings always carry their numeric id. */
 export type StoredShowing = ShowingObj & { _id: number };

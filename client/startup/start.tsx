@@ -9,6 +9,10 @@ import { maps } from '../../platform/client/maps';
 import { currentPublicSettings } from '../../common/constants';
 import { router } from '../app-router';
 import { afterNextFrame } from './next-frame';
+// In the start's chunk rather than two of their own, each mostly its headers:
+// the phone's back button is handled, and the dev handle set, as it loads.
+import '../globalDefs/register';
+import './dev-handle';
 
 export const MAPS_VERSION = '3';
 export const MAPS_LIBRARIES = ['geometry', 'places'];

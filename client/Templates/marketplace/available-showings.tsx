@@ -22,10 +22,15 @@ export { AVAIL_PUBLICATION };
 export const CUSTOM_FIELDS_PUBLICATION = 'Meteor.users.customfields';
 /**
  * New tiles drawn per frame: a frame lays out and paints this many cards at
- * most. Three keep a frame of a mid-range phone near 50 ms; the first ones
- * show in the frame after the data, the rest of the page in the frames after.
+ * most. Three keep a frame of a mid-range phone near 50 ms; the rest of the
+ * page comes in the frames after the first.
  */
 export const TILES_PER_FRAME = 3;
+/**
+ * Tiles drawn with the list itself: one card is cheap next to the list's own
+ * frame, and the first card shows a frame earlier.
+ */
+export const TILES_WITH_LIST = 1;
 
 interface ListGrid {
   current: PackingGrid | null;
@@ -56,7 +61,7 @@ function AvailableShowings({ vars }: { vars: Vars }): VNode {
   const ready = vars.isReady.value;
   // Computed, so that the redraws that add tiles frame by frame do not run the query again.
   const page = useComputed(() => getShowings(false, false)).value;
-  const drawn = useDrawnCount(ready ? page.count : 0, TILES_PER_FRAME);
+  const drawn = useDrawnCount(ready ? page.count : 0, TILES_PER_FRAME, TILES_WITH_LIST);
   const gridEl = useRef<HTMLDivElement>(null);
   const hasGrid = ready && page.count > 0;
 
