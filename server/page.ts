@@ -19,6 +19,8 @@ export interface PageAssets {
   /** Module script of the app, as served. */
   script: string;
   stylesheets: string[];
+  /** The first screen's other scripts, asked for at once beside the entry. */
+  preloads?: string[];
 }
 
 export interface PageOptions {
@@ -74,6 +76,7 @@ export function renderPage(opts: PageOptions): string {
     `<script>window.__veradune_runtime_config__ = "${encodeRuntimeConfig(opts.config)}";</script>`,
     '<script src="/phone-bridge.js"></script>',
     `<script type="module" src="${attr(opts.assets.script)}"></script>`,
+    ...(opts.assets.preloads ?? []).map((href) => `<link rel="modulepreload" href="${attr(href)}">`),
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
     '<meta name="HandheldFriendly" content="true">',
     '<meta name="mobile-web-app-capable" content="yes">',
