@@ -1,14 +1,17 @@
 import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { effect, untracked } from '@preact/signals';
+import { setOverlayView } from '../../afterLogin/view-mode';
+import { requestMaps } from '../../startup/start';
 import type { ReqType } from '../../../common/enums';
 import { connection, userId } from '../../data';
 import { currentDraftId, makeCloneDraft, makeNewDraft } from './local-showing';
 import { shortDateText } from './picker-texts';
 import { leaveRequestForm } from './leave-request-form';
 import { PaymentStepSlot } from './payment-step-slot';
-import type { RequestFormVars } from './request-form-vars';
+import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
 import type { RequestRouteData } from './request-routes';
-import type { StepTabs } from './step-tabs';
+import { setupStepTabs, type StepTabs } from './step-tabs';
 
 // What the two request forms share around their own fields.
 
@@ -108,4 +111,21 @@ export function Step1Buttons({ children }: { children?: ComponentChildren }): VN
       </button>
     </div>
   );
+}
+
+export interface RequestFormState {
+  vars: RequestFormVars;
+  tabs: StepTabs;
+}
+
+/** What a request form does once when it is made: overlay mode, its draft, its variables and tabs, the cards and the maps. */
+export function useRequestForm(type: ReqType, firstTab: string, data: RequestRouteData | undefined): RequestFormState {
+  const [state] = useState<RequestFormState>(() => {
+    setOverlayView();
+    untracked(() => createDraft(type, data));
+    return { vars: createRequestFormVars(), tabs: setupStepTabs(firstTab) };
+  });
+  useEffect(keepCardsSubscription, []);
+  useEffect(() => requestMaps(), []);
+  return state;
 }

@@ -1,19 +1,15 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { untracked } from '@preact/signals';
 import { defineScreen } from '../../../platform/client/screens';
 import { reqType } from '../../../common/enums';
-import { setOverlayView } from '../../afterLogin/view-mode';
-import { requestMaps } from '../../startup/start';
 import { FieldError } from './field-error';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
 import { pickedTimeText, timeWithoutSeconds } from './picker-texts';
 import { DayPicker, TimePicker } from './pickers';
-import { createDraft, dayTexts, keepCardsSubscription, MissingRequest, RequestFormFrame, Step1Buttons } from './request-form-parts';
-import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
+import { dayTexts, MissingRequest, RequestFormFrame, Step1Buttons, useRequestForm } from './request-form-parts';
 import { requestFormVisit, type RequestRouteData } from './request-routes';
 import { usePropertyInputs } from './show-properties';
-import { goToStep, setupStepTabs, type StepTabs } from './step-tabs';
+import { goToStep } from './step-tabs';
 import { openHouseErrors, type OpenHouseFields, type Step1Errors } from './step1-rules';
 import './requests.css';
 
@@ -27,19 +23,8 @@ function fieldsOf(form: HTMLFormElement): OpenHouseFields {
   return { date: text('date'), from_time: text('from_time'), to_time: text('to_time'), address: text('address'), per_home: text('per_home') };
 }
 
-interface FormState {
-  vars: RequestFormVars;
-  tabs: StepTabs;
-}
-
 function OpenHouseForm({ data }: { data: RequestRouteData | undefined }): VNode {
-  const [state] = useState<FormState>(() => {
-    setOverlayView();
-    untracked(() => createDraft(reqType.OPEN_HOUSE, data));
-    return { vars: createRequestFormVars(), tabs: setupStepTabs('Open House INFO') };
-  });
-  useEffect(keepCardsSubscription, []);
-  useEffect(() => requestMaps(), []);
+  const state = useRequestForm(reqType.OPEN_HOUSE, 'Open House INFO', data);
 
   const draft = currentDraft();
   const op = data?.op ?? 'new_req';

@@ -1,29 +1,20 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { untracked } from '@preact/signals';
 import { defineScreen } from '../../../platform/client/screens';
 import { reqType, errorReason } from '../../../common/enums';
-import { setOverlayView } from '../../afterLogin/view-mode';
 import { ALLOW_DEFAULT, cleanPhoneInput, handlePhoneNoInputFunc2 } from '../../globalDefs';
-import { requestMaps } from '../../startup/start';
 import { FieldError } from './field-error';
 import { currentDraft, currentDraftId, updateLocalShowing } from './local-showing';
-import { createDraft, dayTexts, keepCardsSubscription, MissingRequest, RequestFormFrame, Step1Buttons } from './request-form-parts';
+import { dayTexts, MissingRequest, RequestFormFrame, Step1Buttons, useRequestForm } from './request-form-parts';
 import { DayPicker } from './pickers';
-import { createRequestFormVars, type RequestFormVars } from './request-form-vars';
 import { requestFormVisit, type RequestRouteData } from './request-routes';
 import { ShowProperty } from './show-properties';
 import { step1Errors, type Step1Errors, type Step1Fields } from './step1-rules';
-import { goToStep, setupStepTabs, type StepTabs } from './step-tabs';
+import { goToStep } from './step-tabs';
 import { unSetTimeTicks, type ConflictResult } from './time-conflict';
 import './requests.css';
 
 export { CUSTOM_FIELDS_PUBLICATION, keepCardsSubscription } from './request-form-parts';
-
-interface FormState {
-  vars: RequestFormVars;
-  tabs: StepTabs;
-}
 
 /** The texts of step 1's fields, read from the form as the rules see them. */
 function fieldsOf(form: HTMLFormElement, rows: number): Step1Fields {
@@ -39,13 +30,7 @@ function fieldsOf(form: HTMLFormElement, rows: number): Step1Fields {
 let nextRowKey = 1;
 
 function ShowingForm({ data }: { data: RequestRouteData | undefined }): VNode {
-  const [state] = useState<FormState>(() => {
-    setOverlayView();
-    untracked(() => createDraft(reqType.SHOWING, data));
-    return { vars: createRequestFormVars(), tabs: setupStepTabs('SHOWING INFO') };
-  });
-  useEffect(keepCardsSubscription, []);
-  useEffect(() => requestMaps(), []);
+  const state = useRequestForm(reqType.SHOWING, 'SHOWING INFO', data);
 
   const draft = currentDraft();
   const op = data?.op ?? 'new_req';
