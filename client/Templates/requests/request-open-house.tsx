@@ -18,6 +18,12 @@ export const FROM_FIRST_HOUR = 13;
 export const TO_FIRST_HOUR = 16;
 export const OPEN_HOUSE_NOTES_MAX = 150;
 
+/** The two time fields: the field's name, its placeholder, the property's time it writes and the picker's first hour. */
+const OPEN_HOUSE_TIMES = [
+  { name: 'from_time', placeholder: 'From', field: 'time', firstHour: FROM_FIRST_HOUR },
+  { name: 'to_time', placeholder: 'To', field: 'to_time', firstHour: TO_FIRST_HOUR },
+] as const;
+
 function fieldsOf(form: HTMLFormElement): OpenHouseFields {
   const text = (name: string): string => form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
   return { date: text('date'), from_time: text('from_time'), to_time: text('to_time'), address: text('address'), per_home: text('per_home') };
@@ -69,28 +75,19 @@ function OpenHouseForm({ data }: { data: RequestRouteData | undefined }): VNode 
         />
         <FieldError name="date" errors={errors} />
         <div class="open_house_times">
-          <div class="open_house_time">
-            <TimePicker
-              name="from_time"
-              placeholder="From"
-              text={timeWithoutSeconds(property.time)}
-              value={property.time}
-              firstHour={FROM_FIRST_HOUR}
-              onPick={(at) => setDraft('properties.0.time', pickedTimeText(at))}
-            />
-            <FieldError name="from_time" errors={errors} />
-          </div>
-          <div class="open_house_time">
-            <TimePicker
-              name="to_time"
-              placeholder="To"
-              text={timeWithoutSeconds(property.to_time)}
-              value={property.to_time}
-              firstHour={TO_FIRST_HOUR}
-              onPick={(at) => setDraft('properties.0.to_time', pickedTimeText(at))}
-            />
-            <FieldError name="to_time" errors={errors} />
-          </div>
+          {OPEN_HOUSE_TIMES.map(({ name, placeholder, field, firstHour }) => (
+            <div class="open_house_time" key={name}>
+              <TimePicker
+                name={name}
+                placeholder={placeholder}
+                text={timeWithoutSeconds(property[field])}
+                value={property[field]}
+                firstHour={firstHour}
+                onPick={(at) => setDraft(`properties.0.${field}`, pickedTimeText(at))}
+              />
+              <FieldError name={name} errors={errors} />
+            </div>
+          ))}
         </div>
         <input
           type="text"
