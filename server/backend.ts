@@ -153,7 +153,8 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     jobs: withJobNotices({ store, push }, jobs),
     notices,
     async close() {
-      await jobs.reconciled;
+      // Both start-up reconciliations may still be writing to the store.
+      await Promise.all([jobs.reconciled, reconciled]);
       await ddp.close();
       store.close();
     },

@@ -4,7 +4,7 @@ import type { DeepLinkParams, PushClient, PushPayload } from '../../platform/cli
 vi.mock('../data', () => ({ connection: { call: vi.fn() }, userId: () => null }));
 vi.mock('../app-router', () => ({ router: { go: vi.fn() } }));
 
-const { openPushPayload, setUpPushAndLinks, unmark } = await import('./deep-links');
+const { openDeepLinkPath, openPushPayload, setUpPushAndLinks, unmark } = await import('./deep-links');
 const { parseDeepLinkQuery } = await import('../../platform/client/bridge');
 
 function recorder() {
@@ -107,4 +107,13 @@ describe('the set-up', () => {
     expect(unmark('/resetUNDERSCOREconfirm')).toBe('/reset_confirm');
     expect(unmark('/aHYPHENbHYPHENc')).toBe('/a-b-c');
   });
+});
+
+test('text from outside that is no path of this app opens the start, never a route by name', () => {
+  const calls: unknown[][] = [];
+  const env = { debugPushNot: () => undefined, debugDeeplink: () => undefined, go: (p: string) => calls.push(['go', p]) };
+  openPushPayload({ path: 'availshow' }, env);
+  openDeepLinkPath('https://elsewhere.example/x', undefined, env);
+  openDeepLinkPath('logout', undefined, env);
+  expect(calls).toEqual([['go', '/'], ['go', '/']]);
 });

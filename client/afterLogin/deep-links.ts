@@ -27,15 +27,18 @@ export function openPushPayload(payload: PushPayload | undefined, env: LinkEnv =
   if (payload === undefined || payload === null) return;
   env.debugPushNot(payload.shId);
   if (payload.shId !== undefined && payload.shId !== '') env.go(`/sh/${String(Number(payload.shId))}`);
-  else if (payload.path !== undefined && payload.path !== '') env.go(payload.path);
+  else if (typeof payload.path === 'string' && payload.path.startsWith('/')) env.go(payload.path);
 }
+
+/** Only a path of this app is opened; any other text from outside opens the start. */
+const appPath = (url: string | undefined): string => (url !== undefined && url.startsWith('/') ? url : '/');
 
 /** Scheme links spell "_" and "-" out, so that their paths hold letters, digits and "/" only. */
 export const unmark = (text: string): string => text.replace(/UNDERSCORE/g, '_').replace(/HYPHEN/g, '-');
 
 export function openDeepLinkPath(url: string | undefined, payload: string | undefined, env: LinkEnv = appEnv): void {
   env.debugDeeplink(`${url ?? ''} testDeeplink`, payload);
-  env.go(url !== undefined && url !== '' ? url : '/');
+  env.go(appPath(url));
 }
 
 /** The latest device token, handed to the backend for whoever is signed in on this device. */

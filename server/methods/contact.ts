@@ -1,6 +1,7 @@
 import { ClientError } from '../../platform/server/client-error';
 import { waitText } from '../../platform/server/accounts/errors';
-import { createRateLimiter, type RateLimit, type RateLimiter } from '../../platform/server/accounts/rate-limiter';
+import { createRateLimiter, type RateLimit } from '../../platform/server/accounts/rate-limiter';
+import { takeOrRefuse } from '../../platform/server/accounts/limits';
 import type { Logger, MethodHandler, MethodInvocation } from '../../platform/server/types';
 import { CONTACT_LIMITS, CONTACT_MESSAGES as M, CONTACT_NAME_PATTERN } from '../../common/contact-form';
 import { EMAIL_PATTERN } from '../../common/schemas/bank-account-args';
@@ -62,10 +63,6 @@ function problemOf(args: unknown[]): ClientError | ContactMessage {
 const tooMany = (waitMs: number) =>
   new ClientError(429, `Too many messages. Please try again ${waitText(waitMs)}.`, { retryAfterMs: Math.max(0, Math.ceil(waitMs)) });
 
-function takeOrThrow(limiter: RateLimiter, key: string): void {
-  if (!limiter.take(key)) throw tooMany(limiter.waitMs(key));
-}
-
 /**
  * `contactUs`: anyone may write to the operator. The mail goes from our own
  * address to the operator's; the sender's address is only its Reply-To, and
@@ -80,10 +77,10 @@ export function contactMethods(deps: ContactDeps): Record<string, MethodHandler>
 
   return {
     async contactUs(this: MethodInvocation, ...args: unknown[]) {
-      takeOrThrow(perConnection, this.connection.id);
+      takeOrRefuse(perConnection, this.connection.id, tooMany);
       const checked = problemOf(args);
       if (checked instanceof ClientError) throw checked;
-      takeOrThrow(perAddress, checked.email.toLowerCase());
+      takeOrRefuse(perAddress, checked.email.toLowerCase(), tooMany);
       const body =
         `From the contact form of the app:\n\n` +
         `Name: ${checked.name}\nEmail: ${checked.email}\nSigned in: ${this.userId ?? 'no'}\n\n` +

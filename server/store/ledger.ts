@@ -85,6 +85,7 @@ export function createLedger(db: SqliteDatabase, now: () => number = Date.now): 
      VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)
      ON CONFLICT (idempotency_key) DO UPDATE SET
        agent = excluded.agent, payer = excluded.payer, amount = excluded.amount, kind = excluded.kind,
+       showing_id = excluded.showing_id, showing_version = excluded.showing_version,
        state = 'pending', gateway_id = NULL, detail = excluded.detail, created_at = excluded.created_at, settled_at = NULL
      WHERE ledger.state = 'failed'`,
   );

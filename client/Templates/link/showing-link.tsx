@@ -3,16 +3,11 @@ import { useEffect } from 'preact/hooks';
 import { defineScreen, Screen } from '../../../platform/client/screens';
 import type { ShowingObj } from '../../../common/model';
 import { setOverlayView } from '../../afterLogin/view-mode';
-import { userId } from '../../data';
+import { as_f_myShowing } from '../marketplace/helpers';
 import { requestMaps } from '../../startup/start';
 
-const isViewer = (id: unknown): boolean => {
-  const me = userId();
-  return me !== null && me === id;
-};
-
-export const myAcceptedShowing = isViewer;
-export const myRequestedShowing = isViewer;
+export const myAcceptedShowing = as_f_myShowing;
+export const myRequestedShowing = as_f_myShowing;
 
 /** Which list's card fits the viewer: the one they accepted, the one they posted, or the marketplace's. */
 export function cardFor(showing: Pick<ShowingObj, 'showing_agent' | 'requesting_agent'>): { screen: string; root: string; block: string } {

@@ -82,3 +82,8 @@ describe('formatDollars: shortest decimal, no separators, no added zeros', () =>
     expect(formatDollars(amount)).toBe(text);
   });
 });
+
+test('the Total rounds as the backend rounds the stored charge, so the two never differ by a cent', () => {
+  // Float noise just under a half cent: the backend stores 69.95.
+  expect(roundCents(69.94499999999994)).toBe(69.95);
+});

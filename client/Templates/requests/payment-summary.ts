@@ -1,4 +1,5 @@
 import type { PromoCodeObj, Property } from '../../../common/model';
+import { applyPromotionCodes as applyShared, roundToCents } from '../../../common/promotions';
 
 /** The charge summary of the payment step; its fields are what the rows show. */
 export interface FinanceVal {
@@ -32,22 +33,11 @@ export function grossOf(properties: readonly Pick<Property, 'compensation'>[]): 
 }
 
 /**
- * Deducts the codes in the order they were applied: a percent code takes its
- * share of what is left at that point, a flat code its dollars. A code of any
- * other type changes nothing.
+ * Deducts the codes in the order they were applied, by the backend's own
+ * arithmetic; a code's value that is no number counts as 0.
  */
 export function applyPromotionCodes(gross: number, codes: readonly PromoCodeObj[]): PromotionResult {
-  let net = gross;
-  let discount = 0;
-  for (const code of codes) {
-    let deduction: number;
-    if (code.type === 'percent') deduction = (net * dollars(code.value)) / 100;
-    else if (code.type === 'flat') deduction = dollars(code.value);
-    else continue;
-    discount += deduction;
-    net = Math.max(net - deduction, 0);
-  }
-  return { net, discount };
+  return applyShared(gross, codes.map((c) => ({ type: c.type, value: dollars(c.value) })));
 }
 
 /**
@@ -59,10 +49,8 @@ function denoise(n: number): number {
   return Number(n.toPrecision(15));
 }
 
-/** Nearest cent, an exact half up. */
-export function roundCents(amount: number): number {
-  return Math.round(denoise(amount * 100)) / 100;
-}
+/** Nearest cent, as the backend rounds the charge it stores, so the Total shown is the one charged. */
+export const roundCents = roundToCents;
 
 export function getFinanceVal(
   draft: { properties: readonly Pick<Property, 'compensation'>[]; promoCodes?: { RA?: readonly PromoCodeObj[] } },
