@@ -127,7 +127,7 @@ export function createBackend(settings: Settings, opts: BackendOptions = {}): Ba
     checkoutLogger.error('checkout: reconciliation failed', { error: e instanceof Error ? e.message : 'unknown' });
   });
   const push = createSandboxPush({ outbox: store.outbox, logger });
-  ddp.methods(pushMethods({ store, logger }));
+  ddp.methods(pushMethods({ store }));
   ddp.methods(withAcceptanceNotices({ store, push }, checkoutMethods({ store, gateway, logger: checkoutLogger, reconciled, testPause: opts.checkoutTestPause })));
   ddp.methods(withTrackingNotices({ store, push }, trackingMethods({ store, gateway, geocoder, logger: logger.child({ part: 'tracking' }), reconciled })));
   // Run by the maintenance command path only; no method of the data connection reaches them.

@@ -9,6 +9,7 @@ import { toClientError } from './adapt';
 // Debug texts come from anyone, signed in or not: keep them short and few.
 const debugText = v.pipe(v.string(), v.maxLength(2000));
 const deeplinkArgs = v.strictTuple([debugText, v.nullish(debugText)]);
+const pushNotArgs = v.strictTuple([v.nullable(v.pipe(v.string(), v.maxLength(200)))]);
 
 /**
  * The message goes into the log line as it stands (the context is JSON), so a
@@ -22,13 +23,17 @@ function logSafe(text: string): string {
   );
 }
 
-/** Debug texts the app sends about deep links, written to the server log without reset tokens. */
+/** Debug texts the app sends about deep links and notices, written to the server log without reset tokens. */
 export function debugMethods(logger: Logger): Record<string, MethodHandler> {
   const log = logger.child({ source: 'deeplink' });
+  const pushLog = logger.child({ source: 'push' });
   const perConnection = createRateLimiter({ limit: 30, windowMs: 60_000 });
+  const take = (key: string): void => {
+    if (!perConnection.take(key)) throw new ClientError(429, 'Too many requests. Please slow down.');
+  };
   return {
     debugDeeplink(this: MethodInvocation, ...args: unknown[]) {
-      if (!perConnection.take(this.connection.id)) throw new ClientError(429, 'Too many requests. Please slow down.');
+      take(this.connection.id);
       let text: string;
       let second: string | null | undefined;
       try {
@@ -37,6 +42,18 @@ export function debugMethods(logger: Logger): Record<string, MethodHandler> {
         throw toClientError(e);
       }
       log.info(logSafe(text), second ? { second: stripResetTokens(second), user: this.userId } : { user: this.userId });
+    },
+
+    /** Debug texts of the notices' set-up (the showing a notice names, or none), quoted as they come. */
+    debugPushNot(this: MethodInvocation, ...args: unknown[]) {
+      take(`push:${this.connection.id}`);
+      let text: string | null;
+      try {
+        [text] = parseArgs(pushNotArgs, args);
+      } catch (e: unknown) {
+        throw toClientError(e);
+      }
+      pushLog.info(JSON.stringify(text ?? ''), { user: this.userId });
     },
   };
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { ClientError } from '../../platform/server/client-error';
 import { createRateLimiter } from '../../platform/server/accounts/rate-limiter';
-import type { Logger, MethodHandler, MethodInvocation } from '../../platform/server/types';
+import type { MethodHandler, MethodInvocation } from '../../platform/server/types';
 import { parseArgs } from '../../common/schemas/parse-args';
 import type { PushNotice, PushService } from '../services/push/push-service';
 import type { Store } from '../store/store';
@@ -26,8 +26,7 @@ export function notifyAgent(deps: { store: Store; push: PushService }, userId: u
 }
 
 /** The device's token for notices, kept on the signed-in agent only. */
-export function pushMethods(deps: { store: Store; logger: Logger }): Record<string, MethodHandler> {
-  const log = deps.logger.child({ source: 'push' });
+export function pushMethods(deps: { store: Store }): Record<string, MethodHandler> {
   const perConnection = createRateLimiter({ limit: 30, windowMs: 60_000 });
   return {
     registerPushToken(this: MethodInvocation, ...args: unknown[]) {
@@ -53,16 +52,5 @@ export function pushMethods(deps: { store: Store; logger: Logger }): Record<stri
       return { success: true };
     },
 
-    /** Debug texts of the notices' set-up, written to the log as they come (short, few). */
-    debugPushNot(this: MethodInvocation, ...args: unknown[]) {
-      if (!perConnection.take(`debug:${this.connection.id}`)) throw new ClientError(429, 'Too many requests. Please slow down.');
-      let text: string | null;
-      try {
-        [text] = parseArgs(v.strictTuple([v.nullable(v.pipe(v.string(), v.maxLength(200)))]), args);
-      } catch (e: unknown) {
-        throw toClientError(e);
-      }
-      log.info(JSON.stringify(text ?? ''), { user: this.userId });
-    },
   };
 }
