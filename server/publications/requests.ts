@@ -7,32 +7,51 @@ import { transformedCursor } from './transformed-cursor';
 
 const myRequestArgs = v.strictTuple([v.pipe(v.string(), v.maxLength(32)), v.pipe(v.string(), v.maxLength(64))]);
 
-/** The requesting agent's side of the payment record; the showing agent's payout stays with them. */
-const OWN_TRANSACTION_FIELDS = ['totalGrossCharge', 'customerIdRA', 'paymentToken', 'totalCharge', 'status', 'transId', 'escrowStatus'];
-const OWN_FEE_FIELDS = ['serviceFeeRA', 'promotionDiscountRA'];
-
+/** What each party keeps of a request's payment record, codes and traces; the rest is the other party's. */
+const PARTY_VIEWS = {
+  /** The requester: their card and charge, never the showing agent's card, fees, codes or who withdrew. */
+  RA: {
+    transaction: ['totalGrossCharge', 'customerIdRA', 'paymentToken', 'totalCharge', 'status', 'transId', 'escrowStatus'],
+    fees: ['serviceFeeRA', 'promotionDiscountRA'],
+    blankTransaction: ['paymentTokenSA'],
+    blank: ['cancellingSA'],
+  },
+  /** The showing agent: their own payout, never the requester's card or codes. */
+  SA: {
+    transaction: ['escrowStatus', 'payoutSA', 'merchantAccountIdSA'],
+    fees: ['serviceFeeSA', 'promotionDiscountSA'],
+    blankTransaction: [],
+    blank: [],
+  },
+} as const;
 
 /**
- * The whole request for its requesting agent's forms, less what belongs to
- * others: the showing agent's card, fees and codes, who withdrew, and which
- * other agents love it.
+ * The whole request as one of its parties may see it: the payment record and
+ * the codes of that party's side only, and of the loves only the viewer's own.
  */
-export function ownRequestFields(viewerId: string): (doc: Fields) => Fields {
+export function partyRequestFields(side: keyof typeof PARTY_VIEWS, viewerId: string): (doc: Fields) => Fields {
+  const view = PARTY_VIEWS[side];
+  const other = side === 'RA' ? 'SA' : 'RA';
   return (doc) => {
     const out: Fields = { ...doc };
     if (doc.transaction !== undefined) {
-      const t = pick(doc.transaction, OWN_TRANSACTION_FIELDS);
-      const fees = (doc.transaction as { fees?: unknown } | null)?.fees;
-      t.fees = pick(fees, OWN_FEE_FIELDS);
-      t.paymentTokenSA = '';
+      const t = pick(doc.transaction, view.transaction);
+      t.fees = pick((doc.transaction as { fees?: unknown } | null)?.fees, view.fees);
+      for (const name of view.blankTransaction) t[name] = '';
       out.transaction = t;
     }
-    if (doc.promoCodes !== undefined) out.promoCodes = { RA: (doc.promoCodes as { RA?: unknown } | null)?.RA ?? [], SA: [] };
-    if (doc.cancellingSA !== undefined) out.cancellingSA = '';
+    if (doc.promoCodes !== undefined) {
+      const codes = doc.promoCodes as Record<string, unknown> | null;
+      out.promoCodes = { [side]: codes?.[side] ?? [], [other]: [] };
+    }
+    for (const name of view.blank) if (doc[name] !== undefined) out[name] = '';
     if (doc.lovedBy !== undefined) out.lovedBy = viewerLovedBy(doc.lovedBy, viewerId);
     return out;
   };
 }
+
+/** The whole request for its requesting agent's forms and list. */
+export const ownRequestFields = (viewerId: string): ((doc: Fields) => Fields) => partyRequestFields('RA', viewerId);
 
 /** The request forms' publications. */
 export function requestPublications(store: Store): Record<string, PublishHandler> {

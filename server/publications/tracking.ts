@@ -6,8 +6,8 @@ import { deepEqual } from '../../platform/server/deep-equal';
 import { isOffered } from '../methods/marketplace-rules';
 import type { ShowingDoc, Store } from '../store/store';
 import { AVAIL_SHOWINGS_MAX_LIMIT } from './showings';
-import { ownRequestFields } from './requests';
-import { cardFieldsFor, pick, viewerLovedBy } from './showings-card-fields';
+import { ownRequestFields, partyRequestFields } from './requests';
+import { cardFieldsFor } from './showings-card-fields';
 import { transformedCursor } from './transformed-cursor';
 
 const limitArg = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
@@ -19,25 +19,8 @@ const showingInfoArgs = v.strictTuple([v.nullable(v.number())]);
 /** Newest first; the id breaks ties so that the page cuts the same list every time. */
 const NEWEST = { lastsave: -1, _id: -1 } as const;
 
-/** What the showing agent keeps of the payment record: their own payout, never the requester's card. */
-const SA_TRANSACTION_FIELDS = ['escrowStatus', 'payoutSA', 'merchantAccountIdSA'];
-const SA_FEE_FIELDS = ['serviceFeeSA', 'promotionDiscountSA'];
-
-
 /** An accepted request as its showing agent follows it: the whole request less the requester's money and codes. */
-export function acceptedRequestFields(viewerId: string): (doc: Fields) => Fields {
-  return (doc) => {
-    const out: Fields = { ...doc };
-    if (doc.transaction !== undefined) {
-      const t = pick(doc.transaction, SA_TRANSACTION_FIELDS);
-      t.fees = pick((doc.transaction as { fees?: unknown } | null)?.fees, SA_FEE_FIELDS);
-      out.transaction = t;
-    }
-    if (doc.promoCodes !== undefined) out.promoCodes = { RA: [], SA: (doc.promoCodes as { SA?: unknown } | null)?.SA ?? [] };
-    if (doc.lovedBy !== undefined) out.lovedBy = viewerLovedBy(doc.lovedBy, viewerId);
-    return out;
-  };
-}
+export const acceptedRequestFields = (viewerId: string): ((doc: Fields) => Fields) => partyRequestFields('SA', viewerId);
 
 /**
  * One request as its viewer may see it now: its requesting agent the whole own
