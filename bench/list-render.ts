@@ -76,9 +76,11 @@ const RECORDER = `(() => {
   let packed = 0;
   const tick = (t) => {
     frames.push(t);
+    // Packed tiles, counted one by one: while tiles still arrive (three a frame) the
+    // grid's last child is often a new one, not yet packed, while the others are.
     const grid = document.querySelector('#__available_showings .grid');
-    const last = grid && grid.lastElementChild;
-    const count = last && last.style.position === 'absolute' ? grid.childElementCount : 0;
+    let count = 0;
+    if (grid) for (const tile of grid.children) if (tile.style.position === 'absolute') count++;
     if (count !== packed) { packed = count; drawn.push({ at: t, count }); }
     requestAnimationFrame(tick);
   };
@@ -136,7 +138,9 @@ const ms = (n: number): string => n.toFixed(0);
 
 function describeFrame(f: LongFrame): string {
   const scripts = f.scripts.map((s) => `${s.invoker} @${s.where} ${ms(s.ms)} ms${s.forcedLayoutMs > 0 ? ` (forced layout ${ms(s.forcedLayoutMs)})` : ''}`);
-  return `${ms(f.ms)} ms frame = ${[...scripts, `rendering ${ms(f.renderMs)} ms (style+layout ${ms(f.styleLayoutMs)})`].join('; ')}`;
+  // Before rendering: tasks and the waits between them (for the frame's vsync among them).
+  const before = f.renderMs > 0 ? `; ${ms(f.ms - f.renderMs)} ms before its rendering` : '';
+  return `${ms(f.ms)} ms frame = ${[...scripts, `rendering ${ms(f.renderMs)} ms (style+layout ${ms(f.styleLayoutMs)})`].join('; ')}${before}`;
 }
 
 function describeStretch(w: Stretch): string {
@@ -178,6 +182,8 @@ async function windowOf(page: Page, d: Drawn, from: number): Promise<Stretch> {
 interface RoundFigures {
   /** From navigation to the frame after the first packed tile. */
   firstCardMs: number;
+  /** From navigation to the frame after the first page's last tile was packed. */
+  firstPageMs: number;
   first: Stretch;
   grows: Stretch[];
 }
@@ -187,7 +193,8 @@ async function firstPageAndScrolls(browser: Browser, server: BenchServer, scroll
   const page = await recordedPage(browser, server, '/availshow');
   try {
     const firstCard = await waitDrawn(page, 1, 0);
-    let d = await waitDrawn(page, FIRST_PAGE, 0);
+    const d0 = await waitDrawn(page, FIRST_PAGE, 0);
+    let d = d0;
     const first = await windowOf(page, d, 0);
     const grows: Stretch[] = [];
     for (let i = 1; i <= scrolls; i++) {
@@ -200,7 +207,7 @@ async function firstPageAndScrolls(browser: Browser, server: BenchServer, scroll
       d = await waitDrawn(page, FIRST_PAGE + i * GROWTH, from);
       grows.push(await windowOf(page, d, from));
     }
-    return { firstCardMs: firstCard.end, first, grows };
+    return { firstCardMs: firstCard.end, firstPageMs: d0.end, first, grows };
   } finally {
     await page.close();
   }
@@ -221,20 +228,23 @@ export async function runListRender(opts: ListRenderOptions = {}): Promise<Bench
   try {
     const notes = [`${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${OFFERED} offered requests beside the sample market, ${rounds} rounds; server ${server.mode}; frame aim ${FRAME_AIM_MS} ms; a frame figure of 0 means no frame over 50 ms (the shortest Chromium reports as long)`];
     const firstCard: number[] = [];
+    const firstPage: number[] = [];
     const first: number[] = [];
     const grow: number[] = [];
     for (let r = 1; r <= rounds; r++) {
       const a = await firstPageAndScrolls(browser, server, scrolls);
       firstCard.push(a.firstCardMs);
+      firstPage.push(a.firstPageMs);
       first.push(longest(a.first));
       grow.push(Math.max(...a.grows.map(longest)));
-      notes.push(`round ${r} first card ${ms(a.firstCardMs)} ms; first page: ${describeStretch(a.first)}`);
+      notes.push(`round ${r} first card ${ms(a.firstCardMs)} ms, first page ${ms(a.firstPageMs)} ms; first page: ${describeStretch(a.first)}`);
       a.grows.forEach((w, i) => notes.push(`round ${r} scroll to ${FIRST_PAGE + (i + 1) * GROWTH}: ${describeStretch(w)}`));
     }
     const row = (name: string, runs: number[], max: number): BenchRow => ({ name, unit: 'ms', runs, budget: { kind: 'limit', max } });
     return {
       rows: [
         row('list 4×: first card', firstCard, FIRST_CARD_BUDGET_MS),
+        { name: `list 4×: first page (${FIRST_PAGE} cards) drawn`, unit: 'ms', runs: firstPage, budget: { kind: 'none' } },
         row(`list 4×: longest frame, first page (${FIRST_PAGE})`, first, FRAME_BUDGET_MS),
         row(`list 4×: longest frame per scrolled page (+${GROWTH} ×${scrolls})`, grow, FRAME_BUDGET_MS),
       ],

@@ -3,11 +3,13 @@ import { Collection } from '../platform/client/collection';
 import { loadQueryEngine } from '../platform/client/collection-query';
 import { createAccounts } from '../platform/client/accounts-client';
 import { runtimeConfig, socketUrl } from '../platform/client/runtime-config';
+import { takeEarlySocket } from '../platform/client/early-socket';
 import { collectionNames } from '../common/collections';
 import type { ShowingObj, UserObj } from '../common/model';
 
+const url = socketUrl(runtimeConfig().DDP_DEFAULT_CONNECTION_URL);
 /** The page's one data connection to the backend, with the local copies it keeps current. */
-export const connection = createConnection({ url: socketUrl(runtimeConfig().DDP_DEFAULT_CONNECTION_URL) });
+export const connection = createConnection({ url, early: takeEarlySocket(url) });
 
 /** Settles once the query engine is in; the list's first page needs none of it. */
 export const queryEngineLoaded = loadQueryEngine();

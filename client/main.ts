@@ -5,7 +5,7 @@
 // socket opens as its chunk runs) needs no other step first. Screen families
 // other than the first screen's are registered by name and load when a route
 // first shows one of their screens.
-import './startup/config';
+import { config } from './startup/config';
 // The first screen's stylesheets, in the order their chunks added them: as the
 // entry's, the page links them in its head, and the chunks that use them are
 // fetched at once instead of after them.
@@ -20,6 +20,12 @@ import { defineLazyScreens } from '../platform/client/screens';
 import { INCREMENT_COUNTER } from '../common/constants';
 // The shared keys are a kilobyte, read by every chunk: in the entry, not a file of their own.
 import { Session } from './session';
+import { socketUrl } from '../platform/client/runtime-config';
+import { openEarlySocket } from '../platform/client/early-socket';
+
+// The data socket's handshake goes on while the other chunks load; the data
+// layer adopts it with what it heard.
+openEarlySocket(socketUrl(config.DDP_DEFAULT_CONNECTION_URL));
 
 /** Paths that open on the available list (the first two redirect to it). */
 const LIST_PATHS = new Set(['/', '/home', '/availshow']);

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { CartItem } from '../../common/model';
-import { Screen } from '../../platform/client/screens';
+import { Later, Screen } from '../../platform/client/screens';
 import { DropDown } from '../../platform/client/widgets';
 import { router } from '../app-router';
 import { userId } from '../data';
@@ -107,7 +107,10 @@ export function BagDropDown({ cart, mobile }: BagMenuProps): VNode {
       onShow={() => (topBarState.bagOpen.value = true)}
       onHide={() => (topBarState.bagOpen.value = false)}
     >
-      <BagMenuSlot cart={cart} mobile={mobile} />
+      {/* Closed at start: drawn once the first screen is. */}
+      <Later>
+        <BagMenuSlot cart={cart} mobile={mobile} />
+      </Later>
     </DropDown>
   );
 }

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { computed } from '@preact/signals';
-import { defineScreen, Screen } from '../../platform/client/screens';
+import { defineScreen, Later, Screen } from '../../platform/client/screens';
 import type { Router } from '../../platform/client/router';
 import { Collapsible } from '../../platform/client/widgets';
 import { Session } from '../session';
@@ -20,13 +20,16 @@ function TopBar(): VNode {
   return <Screen name="loginnavi" data={{ cart: getUserCart() }} />;
 }
 
+// Hidden on a phone until the burger is tapped: drawn once the first screen is.
 function SideColumn(): VNode {
   return (
     <div id="sidebar-wrapper">
-      <Collapsible id="myNavbar" open={!isNavbarCollapsed()}>
-        <SideMenu />
-      </Collapsible>
-      <Footer />
+      <Later>
+        <Collapsible id="myNavbar" open={!isNavbarCollapsed()}>
+          <SideMenu />
+        </Collapsible>
+        <Footer />
+      </Later>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { Signal } from '@preact/signals';
-import { defineScreen, Screen } from '../../platform/client/screens';
+import { defineScreen, Later, Screen } from '../../platform/client/screens';
 import { DropDown } from '../../platform/client/widgets';
 import { navIdObj } from '../../common/enums';
 import type { CartItem } from '../../common/model';
@@ -50,7 +50,8 @@ function MenuDropDown(p: MenuDropDownProps): VNode {
       onShow={() => (p.open.value = true)}
       onHide={() => (p.open.value = false)}
     >
-      {p.children}
+      {/* Closed at start: drawn once the first screen is. */}
+      <Later>{p.children}</Later>
     </DropDown>
   );
 }

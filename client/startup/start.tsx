@@ -1,14 +1,14 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { RouterView } from '../../platform/client/router';
-import { drawInSlices } from '../../platform/client/screens';
+import { drawHeld, drawInSlices, holdLater } from '../../platform/client/screens';
 import type { LayoutProps } from '../../platform/client/router';
 import type { FunctionComponent } from 'preact';
 import { deviceReady } from '../../platform/client/bridge';
 import { maps } from '../../platform/client/maps';
 import { currentPublicSettings } from '../../common/constants';
 import { router } from '../app-router';
-import { afterNextFrame } from './next-frame';
+import { afterNextFrame, whenIdle } from './next-frame';
 // In the start's chunk rather than two of their own, each mostly its headers:
 // the phone's back button is handled, and the dev handle set, as it loads.
 import '../globalDefs/register';
@@ -33,21 +33,27 @@ function Body(props: { layouts: Record<string, FunctionComponent<LayoutProps>>; 
  * Once the device is ready: the maps request and the body's first render,
  * neither waiting for the other. The start is spread over frames, so that no
  * frame holds more than one of its steps: the modules' evaluation, the layout
- * with its bars and menus (itself over frames when it takes longer than one),
- * then the first route's screens. Routes render screens by name, so the
- * router starts once `screensLoaded` (the screen families that load on their
- * own) has settled; a family that failed to load leaves its screens blank
- * and the rest of the app working.
+ * with its bars (itself over frames when it takes longer than one), then the
+ * first route's screens, and only then, in quiet moments, what nobody sees
+ * yet (closed menus, the hidden side column). Routes render screens by name,
+ * so the router starts once `screensLoaded` (the screen families that load on
+ * their own) has settled; a family that failed to load leaves its screens
+ * blank and the rest of the app working.
  */
 export function startApp(
   layouts: Record<string, FunctionComponent<LayoutProps>>,
   onBodyRendered: () => void,
   screensLoaded: Promise<unknown> = Promise.resolve(),
 ): void {
-  const startRouter = (): void => afterNextFrame(() => router.start());
+  const startRouter = (): void =>
+    afterNextFrame(() => {
+      router.start();
+      whenIdle(() => void drawHeld(whenIdle));
+    });
   deviceReady().then(() => {
     requestMaps();
     afterNextFrame(() => {
+      holdLater();
       const body = <Body layouts={layouts} onRendered={onBodyRendered} />;
       const drawn = drawInSlices(() => render(body, document.body), afterNextFrame);
       Promise.all([drawn, screensLoaded]).then(startRouter, (e: unknown) => {

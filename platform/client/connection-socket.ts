@@ -1,5 +1,6 @@
 import { retryDelay } from './connection-backoff';
 import type { ConnectionStatus } from './connection-types';
+import type { EarlySocket } from './early-socket';
 
 const OPEN = 1;
 
@@ -28,6 +29,8 @@ export class SocketKeeper {
     private readonly retry: { minMs: number; maxMs: number },
     private readonly log: (line: string) => void,
     private readonly events: SocketEvents,
+    /** Opened before this keeper existed: the first open() adopts it instead of opening one. */
+    private early: EarlySocket | null = null,
   ) {}
 
   send(text: string): void {
@@ -36,27 +39,39 @@ export class SocketKeeper {
 
   open(): void {
     this.#status('connecting');
+    const early = this.early;
+    this.early = null;
     let ws: WebSocket;
     try {
-      ws = new this.Impl(this.url);
+      ws = early?.ws ?? new this.Impl(this.url);
     } catch (e: unknown) {
       this.log(`cannot open socket: ${e instanceof Error ? e.message : String(e)}`);
       return this.#scheduleRetry();
     }
     this.#socket = ws;
-    ws.onopen = () => {
+    const onOpen = (): void => {
       if (this.#socket === ws) this.events.onOpen();
     };
-    ws.onmessage = (ev: MessageEvent) => {
-      if (this.#socket === ws) this.events.onFrame(ev.data);
+    const onData = (data: unknown): void => {
+      if (this.#socket === ws) this.events.onFrame(data);
     };
-    ws.onclose = () => {
+    const onClose = (): void => {
       if (this.#socket !== ws) return;
       this.#socket = null;
       this.events.onLost();
       if (this.#offline) this.#status('offline');
       else this.#scheduleRetry();
     };
+    // What an adopted socket heard is handled first, in order; then its own
+    // handlers take over, in the same task, so nothing falls between.
+    for (const h of early?.heard ?? []) {
+      if (h.kind === 'open') onOpen();
+      else if (h.kind === 'message') onData(h.data);
+      else onClose();
+    }
+    ws.onopen = onOpen;
+    ws.onmessage = (ev: MessageEvent) => onData(ev.data);
+    ws.onclose = onClose;
   }
 
   /** The server accepted our session: the next loss starts the backoff from the beginning. */

@@ -1,3 +1,4 @@
+import type { EarlySocket } from './early-socket';
 import type { ReadonlySignal, Signal } from './reactive';
 
 /** Called once per method call: with the error, or with null and the result. */
@@ -69,4 +70,6 @@ export interface ConnectionOptions {
   /** Backoff bounds between tries; default 500 ms .. 10 s. */
   retry?: { minMs: number; maxMs: number };
   log?: (line: string) => void;
+  /** A socket to the same address opened earlier, adopted by the first open. */
+  early?: EarlySocket | null;
 }

@@ -99,7 +99,7 @@ describe('methods', () => {
     expect(await rejected).toEqual(wireError);
   });
 
-  test('calls and subscriptions made before the session are sent once it starts, ids unique', async () => {
+  test('calls and subscriptions made before the first session go out right after connect, ids unique; a reconnect waits for connected', async () => {
     const { conn, sockets } = setup();
     const cb = vi.fn();
     conn.call('a', 1, cb);
@@ -107,13 +107,24 @@ describe('methods', () => {
     conn.subscribe('list', 'x');
     const s = sockets.last;
     s.open();
-    expect(s.sentOf('method')).toHaveLength(0);
-    s.push({ msg: 'connected', session: 's' });
+    // The server reads them as part of the session that connect opens: no round trip first.
+    expect(s.sent.map((f) => f.msg)).toEqual(['connect', 'sub', 'method', 'method']);
     const sent = s.sentOf('method');
     expect(sent.map((f) => [f.method, f.params])).toEqual([['a', [1]], ['b', [{ when: new Date(5) }]]]);
     expect(new Set([...sent, ...s.sentOf('sub')].map((f) => f.id)).size).toBe(3);
     expect(s.sentOf('sub')).toMatchObject([{ name: 'list', params: ['x'] }]);
+    s.push({ msg: 'connected', session: 's' });
+    expect(s.sentOf('method')).toHaveLength(2);
     expect(cb).not.toHaveBeenCalled();
+
+    s.drop();
+    conn.call('c');
+    conn.reconnect();
+    const again = sockets.last;
+    again.open();
+    expect(again.sent.map((f) => f.msg)).toEqual(['connect']);
+    again.push({ msg: 'connected', session: 't' });
+    expect(again.sentOf('method').map((f) => f.method)).toContain('c');
   });
 
   test('after a drop, sent calls fail with network-error and unsent ones go out in the new session', async () => {

@@ -40,22 +40,35 @@ export function createConnection(opts: ConnectionOptions): Connection {
   const reconnectHooks: Array<() => void> = [];
 
   let sessionUp = false;
+  /**
+   * The first socket is open and `connect` is said: the server reads what
+   * follows as part of that session, so the first subscriptions and calls go
+   * out now rather than a round trip later. A reconnect waits for `connected`
+   * (the view is rebuilt from there on).
+   */
+  let firstConnectSaid = false;
   let hadSession = false;
   let lastId = 0;
   const nextId = (): string => String(++lastId);
 
   const reload = new ReloadGate();
 
-  const socket = new SocketKeeper(opts.url, Impl, retry, log, {
-    onOpen: () => send({ msg: 'connect', version: '1', support: ['1'] }),
-    onFrame(data) {
+  const events = {
+    onOpen: () => {
+      send({ msg: 'connect', version: '1', support: ['1'] });
+      if (hadSession) return;
+      firstConnectSaid = true;
+      flushOutgoing();
+    },
+    onFrame(data: unknown) {
       const parsed = parseServerFrame(data);
       if ('problem' in parsed) log(`ignored frame: ${parsed.problem}`);
       else dispatch(parsed.msg);
     },
     onLost: dropSession,
-    onStatus: (s) => void (status.value = s),
-  });
+    onStatus: (s: ConnectionStatus) => void (status.value = s),
+  };
+  const socket = new SocketKeeper(opts.url, Impl, retry, log, events, opts.early ?? null);
   const send = (msg: ClientMsg): void => socket.send(stringifyEJSON(msg));
 
   const stores = new StoreRouter();
@@ -71,7 +84,7 @@ export function createConnection(opts: ConnectionOptions): Connection {
   });
 
   function flushOutgoing(): void {
-    if (!sessionUp || methods.blocked) return;
+    if (!(sessionUp || firstConnectSaid) || methods.blocked) return;
     // A first method (login with a resume token) goes out alone; everything else, subscriptions
     // included, waits for its result so that it runs as the signed-in user.
     if (methods.firstWaiting) return methods.pump();
@@ -150,6 +163,7 @@ export function createConnection(opts: ConnectionOptions): Connection {
 
   function dropSession(): void {
     sessionUp = false;
+    firstConnectSaid = false;
     reload.cancel();
     stores.notifyNow();
     methods.onLost();

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen as dom } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import type { Signal } from '@preact/signals';
-import { defineLazyScreens, defineScreen, drawInSlices, getScreen, Screen, SCREEN_SLICE_MS } from './screens';
+import type { VNode } from 'preact';
+import { defineLazyScreens, defineScreen, drawHeld, drawInSlices, getScreen, holdLater, Later, Screen, SCREEN_SLICE_MS } from './screens';
 
 afterEach(cleanup);
 
@@ -214,5 +215,58 @@ describe('drawInSlices', () => {
       view.html = () => container.innerHTML;
     }, nextSlice);
     expect([view.html(), nextSlice.mock.calls.length]).toEqual(['<p>quick</p>', 0]);
+  });
+});
+
+describe('Later', () => {
+  test('parts made during a hold draw one per slice after drawHeld, in page order; later ones at once', async () => {
+    holdLater();
+    const { container } = render(
+      <div>
+        <Later>
+          <i>menu</i>
+        </Later>
+        <b>bar</b>
+        <Later>
+          <i>side</i>
+        </Later>
+      </div>,
+    );
+    expect(container.textContent).toBe('bar');
+    const slices: Array<() => void> = [];
+    const done = drawHeld((fn) => slices.push(fn));
+    const runSlice = async (): Promise<void> => act(() => slices.shift()?.());
+    await runSlice();
+    expect(container.textContent).toBe('menubar');
+    await runSlice();
+    expect(container.textContent).toBe('menubarside');
+    await runSlice();
+    await done;
+    const { container: after } = render(
+      <Later>
+        <i>new</i>
+      </Later>,
+    );
+    expect(after.textContent).toBe('new');
+  });
+
+  test('a held part that goes away before its slice is skipped', async () => {
+    holdLater();
+    const shown = signal(true);
+    const Maybe = (): VNode | null => (shown.value ? <Later>gone</Later> : null);
+    const { container } = render(
+      <div>
+        <Maybe />
+        <Later>kept</Later>
+      </div>,
+    );
+    await act(() => void (shown.value = false));
+    const slices: Array<() => void> = [];
+    const done = drawHeld((fn) => slices.push(fn));
+    await act(() => slices.shift()?.());
+    expect(container.textContent).toBe('kept');
+    await act(() => slices.shift()?.());
+    await done;
+    expect(slices).toHaveLength(0);
   });
 });

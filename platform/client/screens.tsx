@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { signal, untracked } from '@preact/signals';
 
 /**
@@ -206,4 +206,61 @@ class ScreenInstance extends Component<InstanceProps> {
     const Body = this.props.screen.component;
     return <Body data={this.props.data} vars={this.vars} />;
   }
+}
+
+/** While true, new `Later` parts wait in `held` instead of drawing. */
+let holding = false;
+const held: Later[] = [];
+
+/**
+ * A part of the page that nobody sees at start (a closed menu, a hidden side
+ * column): during a held start it draws nothing until drawHeld() lets it, so
+ * the first route comes before it; otherwise it draws its children at once.
+ */
+export class Later extends Component<{ children: ComponentChildren }> {
+  #drawn = !holding;
+
+  constructor(props: { children: ComponentChildren }) {
+    super(props);
+    if (!this.#drawn) held.push(this);
+  }
+
+  /** Draws now, if it waited. */
+  release(): void {
+    if (this.#drawn) return;
+    this.#drawn = true;
+    this.forceUpdate();
+  }
+
+  override componentWillUnmount(): void {
+    const at = held.indexOf(this);
+    if (at >= 0) held.splice(at, 1);
+  }
+
+  override render(): ComponentChildren {
+    return this.#drawn ? this.props.children : null;
+  }
+}
+
+/** From now until drawHeld(), `Later` parts made wait. */
+export function holdLater(): void {
+  holding = true;
+}
+
+/**
+ * Ends the hold and draws the parts that waited, one per `nextSlice` (each is
+ * a few menus' worth of work, so one is a frame's share), in page order.
+ * Resolves when all are drawn.
+ */
+export function drawHeld(nextSlice: (fn: () => void) => void): Promise<void> {
+  holding = false;
+  return new Promise((resolve) => {
+    const step = (): void => {
+      const next = held.shift();
+      if (next === undefined) return resolve();
+      next.release();
+      nextSlice(step);
+    };
+    nextSlice(step);
+  });
 }
