@@ -74,27 +74,31 @@ const RECORDER = `(() => {
   }));
   observe('longtask', tasks, (e) => ({ start: e.startTime, duration: e.duration }));
   let packed = 0;
-  const tick = (t) => {
-    frames.push(t);
-    // Packed tiles, counted one by one: while tiles still arrive (three a frame) the
-    // grid's last child is often a new one, not yet packed, while the others are.
+  // Packed tiles, counted one by one (while tiles still arrive, three a frame,
+  // the grid's last child is often a new one not yet packed), in a task right
+  // after each frame: what it counts is what that frame painted, whether the
+  // tiles were packed in a task before it or during its rendering.
+  const afterPaint = () => {
     const grid = document.querySelector('#__available_showings .grid');
     let count = 0;
     if (grid) for (const tile of grid.children) if (tile.style.position === 'absolute') count++;
-    if (count !== packed) { packed = count; drawn.push({ at: t, count }); }
+    if (count !== packed) { packed = count; drawn.push({ at: performance.now(), count }); }
+  };
+  const tick = (t) => {
+    frames.push(t);
+    setTimeout(afterPaint, 0);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   const overlaps = (e, from, to) => e.start < to && e.start + e.duration > from;
   globalThis.__bench = {
     now: () => performance.now(),
-    // The frame that showed n packed tiles after 'since', and the start of the frame after it.
+    // The end of the frame that first painted n packed tiles after 'since'.
     drawn: (n, since, timeoutMs) => new Promise((resolve, reject) => {
       const until = performance.now() + timeoutMs;
       const poll = () => {
         const d = drawn.find((x) => x.at > since && x.count >= n);
-        const next = d && frames.find((t) => t > d.at);
-        if (next !== undefined) resolve({ at: d.at, end: next });
+        if (d !== undefined) resolve({ at: d.at, end: d.at });
         else if (performance.now() > until) reject(new Error('no frame with ' + n + ' packed tiles; last counts ' + JSON.stringify(drawn.slice(-5))));
         else setTimeout(poll, 20);
       };
@@ -113,6 +117,7 @@ const RECORDER = `(() => {
   };
 })();`;
 
+/** Just after the frame that painted the tiles: the time, and the end of the stretch it closes. */
 interface Drawn {
   at: number;
   end: number;
@@ -180,9 +185,9 @@ async function windowOf(page: Page, d: Drawn, from: number): Promise<Stretch> {
 }
 
 interface RoundFigures {
-  /** From navigation to the frame after the first packed tile. */
+  /** From navigation to the end of the frame that painted the first packed tile. */
   firstCardMs: number;
-  /** From navigation to the frame after the first page's last tile was packed. */
+  /** From navigation to the end of the frame that painted the first page's last tile packed. */
   firstPageMs: number;
   first: Stretch;
   grows: Stretch[];

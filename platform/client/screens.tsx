@@ -108,10 +108,12 @@ interface InstanceProps {
 
 /**
  * Screen hosts reached after this much of a sliced draw's frame draw in the
- * next frame. Small, because a host started in time draws all its content:
- * with the CPU slowed 4x the layout's first slice ran to 100 ms at 40.
+ * next frame. A host started in time draws all its content, so this is about
+ * half a slow frame: with the closed menus held back (`Later`) the layout's
+ * bars take about 35 ms with the CPU slowed 4x, most of it the view library's
+ * first run; at 20 the layout itself often waited a frame for it.
  */
-export const SCREEN_SLICE_MS = 20;
+export const SCREEN_SLICE_MS = 40;
 
 const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 

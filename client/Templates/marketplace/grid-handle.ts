@@ -1,4 +1,4 @@
-import { PackingGrid } from '../../../platform/client/widgets/packing-grid';
+import { beforeNextPaint, PackingGrid } from '../../../platform/client/widgets/packing-grid';
 
 /** From this window width at set-up the list has three columns, else two. */
 export const THREE_COLUMNS_FROM = 970;
@@ -36,11 +36,6 @@ export function takeTileOut(tile: Element): void {
 
 let reloadPending = false;
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
-  else setTimeout(fn, 0);
-};
-
 /**
  * Has the grid take in the tiles drawn since it last looked. Deferred, so that
  * all the cards of one redraw are in place and are packed together, before
@@ -49,7 +44,7 @@ const nextFrame = (fn: () => void): void => {
 export function scheduleGridReload(): void {
   if ($avail_showing_grid === '' || reloadPending) return;
   reloadPending = true;
-  nextFrame(() => {
+  beforeNextPaint($avail_showing_grid.element, () => {
     reloadPending = false;
     if ($avail_showing_grid === '') return;
     $avail_showing_grid.reloadItems();

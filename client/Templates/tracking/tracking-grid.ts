@@ -1,4 +1,4 @@
-import { PackingGrid } from '../../../platform/client/widgets/packing-grid';
+import { beforeNextPaint, PackingGrid } from '../../../platform/client/widgets/packing-grid';
 import { Session } from '../../session';
 
 /** The shared keys that are true while a list's screen is being torn down. */
@@ -27,11 +27,6 @@ export interface TrackingGrid {
   /** A card going away while the list stays: its tile leaves the grid and the rest close up. */
   takeTileOut(cardElement: Element | null): void;
 }
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
-  else setTimeout(fn, 0);
-};
 
 /**
  * One list's grid: the list's screen alone makes and drops it, its cards'
@@ -62,7 +57,7 @@ export function createTrackingGrid(tileClass: string, destroyedKey: DestroyedKey
       grid.layout();
       if (pending) return;
       pending = true;
-      nextFrame(() => {
+      beforeNextPaint(grid.element, () => {
         pending = false;
         repack();
         setTimeout(repack, 0);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { PackingGrid } from './packing-grid';
+import { beforeNextPaint, PackingGrid } from './packing-grid';
 
 // happy-dom lays nothing out and reports no resizes: widths come from the
 // element, tile sizes from data attributes, resize reports from the test.
@@ -143,4 +143,20 @@ test('a grid out of the page packs nothing until it is back', () => {
   document.body.append(el);
   grid.layout();
   expect(spots(el)).toEqual(['t0@0px,0px']);
+});
+
+test('beforeNextPaint runs once, at the first of the frame callback and the after-layout report', () => {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  const el = document.createElement('div');
+  const ran: string[] = [];
+  // Asked during a frame's callbacks: the report after that frame's layout comes first.
+  beforeNextPaint(el, () => ran.push('a'));
+  resized(el);
+  frames.shift()?.(0);
+  // Asked from a task: the next frame's callback comes first, and a later report does nothing.
+  beforeNextPaint(el, () => ran.push('b'));
+  frames.shift()?.(0);
+  resized(el);
+  expect(ran).toEqual(['a', 'b']);
 });

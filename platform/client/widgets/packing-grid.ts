@@ -15,6 +15,30 @@ export interface PackingGridOptions {
   window?: Window | null;
 }
 
+/**
+ * Runs `fn` once, before the next paint: in the frame's animation callbacks
+ * when asked from a task, or after the layout of the frame being drawn when
+ * asked during one (new tiles drawn in an animation callback are then packed
+ * in that frame, never shown unpacked). The observer's first report of
+ * `element` is that after-layout moment; whichever comes first runs.
+ */
+export function beforeNextPaint(element: Element, fn: () => void): void {
+  let done = false;
+  let observer: ResizeObserver | null = null;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+  if (typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver(run);
+    observer.observe(element);
+  }
+}
+
 function measureBox(tile: HTMLElement): TileSize {
   const style = getComputedStyle(tile);
   const px = (v: string): number => Number.parseFloat(v) || 0;
