@@ -45,21 +45,35 @@ export function startApp(
   onBodyRendered: () => void,
   screensLoaded: Promise<unknown> = Promise.resolve(),
 ): void {
-  const startRouter = (): void =>
-    afterNextFrame(() => {
-      router.start();
-      whenIdle(() => void drawHeld(whenIdle));
-    });
+  const startRouter = (): void => {
+    router.start();
+    whenIdle(() => void drawHeld(whenIdle));
+  };
   deviceReady().then(() => {
     requestMaps();
     afterNextFrame(() => {
       holdLater();
       const body = <Body layouts={layouts} onRendered={onBodyRendered} />;
       const drawn = drawInSlices(() => render(body, document.body), afterNextFrame);
-      Promise.all([drawn, screensLoaded]).then(startRouter, (e: unknown) => {
-        console.error('a screen family did not load', e);
-        drawn.then(startRouter);
-      });
+      // A family that failed to load leaves its screens blank; the router still starts.
+      const ready = Promise.all([drawn, screensLoaded]).then(
+        () => undefined,
+        (e: unknown) => {
+          console.error('a screen family did not load', e);
+          return drawn;
+        },
+      );
+      let isReady = false;
+      void ready.then(() => (isReady = true));
+      // Asked from this frame, so that the route comes in the very next one
+      // when the layout is done by then (asked only once it is, the request
+      // often missed that frame); else in the frame after it is.
+      const startInNextFrame = (): void =>
+        afterNextFrame(() => {
+          if (isReady) startRouter();
+          else void ready.then(startInNextFrame);
+        });
+      startInNextFrame();
     });
   });
 }
