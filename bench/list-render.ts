@@ -44,99 +44,135 @@ interface LongFrame {
 interface Stretch {
   /** The longest long frames, longest first. */
   longFrames: LongFrame[];
-  /** Longest gap between two animation frame callbacks. */
-  gapMs: number;
   longTaskMs: number;
 }
 
 /**
- * Installed before the app's scripts: keeps the long animation frames, long
- * tasks and every animation frame's time, and notes the first frame in which
- * the list's grid holds a given number of packed tiles. A plain script text,
- * so that nothing of the bench's own compilation ends up in the page.
+ * Installed before the app's scripts. It runs no task of its own while the
+ * page is measured: a long animation frame counts from the first task after
+ * the last frame once a frame is wanted, so a live observer's callback, a
+ * poll or a recorder that always asks for frames would stretch the page's own
+ * frames over idle time. So the long frames and long tasks are read from the
+ * browser's buffers afterwards, and the tiles' paint times come from element
+ * timing: the first element of each new tile that holds text is marked (a
+ * mutation observer, in the task that adds the tile), and the browser records
+ * when that text was first painted. Tiles are packed before their first
+ * paint, so that is when the card shows. Waits for the packed tiles resolve
+ * from the mutation observer too. A plain script text, so that nothing of the
+ * bench's own compilation ends up in the page.
  */
 const RECORDER = `(() => {
-  const loafs = [], tasks = [], frames = [], drawn = [];
-  const observe = (type, into, map) => {
-    try { new PerformanceObserver((l) => { for (const e of l.getEntries()) into.push(map(e)); }).observe({ type, buffered: true }); }
-    catch { /* entry type not supported */ }
+  const TILE = '#__available_showings .grid > .grid-item';
+  const marked = new WeakSet();
+  const textHolder = (tile) => {
+    const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.data.trim() !== '') return t.parentElement;
+    return null;
   };
-  const end = (e) => e.startTime + e.duration;
-  observe('long-animation-frame', loafs, (e) => ({
-    start: e.startTime, duration: e.duration,
-    renderMs: e.renderStart > 0 ? end(e) - e.renderStart : 0,
-    styleLayoutMs: e.styleAndLayoutStart > 0 ? end(e) - e.styleAndLayoutStart : 0,
-    scripts: e.scripts.map((s) => ({
-      invoker: s.invoker.replace(location.origin, ''),
-      where: s.sourceURL.replace(/^.*\\//, '') + ':' + s.sourceCharPosition + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : ''),
-      ms: s.duration, forcedLayoutMs: s.forcedStyleAndLayoutDuration,
-    })).sort((a, b) => b.ms - a.ms).slice(0, 3),
-  }));
-  observe('longtask', tasks, (e) => ({ start: e.startTime, duration: e.duration }));
-  let packed = 0;
-  // Packed tiles, counted one by one (while tiles still arrive, three a frame,
-  // the grid's last child is often a new one not yet packed), in a task right
-  // after each frame: what it counts is what that frame painted, whether the
-  // tiles were packed in a task before it or during its rendering.
-  const afterPaint = () => {
+  const mark = (tile) => {
+    if (marked.has(tile)) return;
+    const el = textHolder(tile);
+    if (el === null) return;
+    marked.add(tile);
+    el.setAttribute('elementtiming', 'tile');
+  };
+  const packedTiles = () => {
     const grid = document.querySelector('#__available_showings .grid');
     let count = 0;
     if (grid) for (const tile of grid.children) if (tile.style.position === 'absolute') count++;
-    if (count !== packed) { packed = count; drawn.push({ at: performance.now(), count }); }
+    return count;
   };
-  const tick = (t) => {
-    frames.push(t);
-    setTimeout(afterPaint, 0);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  const overlaps = (e, from, to) => e.start < to && e.start + e.duration > from;
+  const waiters = new Set();
+  new MutationObserver(() => {
+    for (const tile of document.querySelectorAll(TILE)) mark(tile);
+    const count = packedTiles();
+    for (const w of waiters) w(count);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  // Buffered entries of one type, read once (a single task, after the measuring).
+  const buffered = (type) => new Promise((resolve) => {
+    let o;
+    const done = (list) => { o?.disconnect(); resolve(list); };
+    try {
+      o = new PerformanceObserver((l) => done(l.getEntries()));
+      o.observe({ type, buffered: true });
+    } catch { return resolve([]); }
+    setTimeout(() => done(o.takeRecords()), 500);
+  });
+  const end = (e) => e.startTime + e.duration;
+  const overlaps = (e, from, to) => e.startTime < to && end(e) > from;
   globalThis.__bench = {
-    now: () => performance.now(),
-    // The end of the frame that first painted n packed tiles after 'since'.
-    drawn: (n, since, timeoutMs) => new Promise((resolve, reject) => {
-      const until = performance.now() + timeoutMs;
-      const poll = () => {
-        const d = drawn.find((x) => x.at > since && x.count >= n);
-        if (d !== undefined) resolve({ at: d.at, end: d.at });
-        else if (performance.now() > until) reject(new Error('no frame with ' + n + ' packed tiles; last counts ' + JSON.stringify(drawn.slice(-5))));
-        else setTimeout(poll, 20);
+    // Resolves once n tiles are packed; a scroll that starts a growth runs first,
+    // in the same task. Answers when it began and when the n-th was packed.
+    packed: (n, scroll, timeoutMs) => new Promise((resolve, reject) => {
+      const from = performance.now();
+      if (scroll) {
+        const el = document.getElementById('main_content_c');
+        if (el === null) return reject(new Error('no content column'));
+        el.scrollTop = el.scrollHeight;
+      }
+      const check = (count) => {
+        if (count < n) return;
+        waiters.delete(check);
+        clearTimeout(timer);
+        resolve({ from, at: performance.now() });
       };
-      poll();
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error('not ' + n + ' packed tiles; ' + packedTiles() + ' are'));
+      }, timeoutMs);
+      waiters.add(check);
+      check(packedTiles());
     }),
-    window: (from, to) => {
-      let gapMs = 0;
-      for (let i = 1; i < frames.length; i++) if (frames[i] > from && frames[i] <= to) gapMs = Math.max(gapMs, frames[i] - frames[i - 1]);
+    // When the n-th tile (in paint order) was first painted, for each n, and
+    // the longest frames and long tasks from 'from' to the last of them (or to
+    // 'until', when later: tiles below the fold are never painted).
+    report: async (from, ns, until) => {
+      const paints = (await buffered('element')).map((e) => e.renderTime || e.loadTime).sort((x, y) => x - y);
+      const at = ns.map((n) => paints[n - 1] ?? null);
+      const to = Math.max(until, ...at.map((t) => t ?? 0));
+      const loafs = (await buffered('long-animation-frame')).filter((e) => overlaps(e, from, to));
+      const tasks = (await buffered('longtask')).filter((e) => overlaps(e, from, to));
       return {
-        longFrames: loafs.filter((e) => overlaps(e, from, to)).sort((a, b) => b.duration - a.duration).slice(0, 3)
-          .map((e) => ({ ms: e.duration, renderMs: e.renderMs, styleLayoutMs: e.styleLayoutMs, scripts: e.scripts })),
-        gapMs,
-        longTaskMs: Math.max(0, ...tasks.filter((e) => overlaps(e, from, to)).map((e) => e.duration)),
+        paintedAt: at,
+        stretch: {
+          longFrames: loafs.sort((x, y) => y.duration - x.duration).slice(0, 3).map((e) => ({
+            ms: e.duration,
+            renderMs: e.renderStart > 0 ? end(e) - e.renderStart : 0,
+            styleLayoutMs: e.styleAndLayoutStart > 0 ? end(e) - e.styleAndLayoutStart : 0,
+            scripts: e.scripts.map((x) => ({
+              invoker: x.invoker.replace(location.origin, ''),
+              where: x.sourceURL.replace(/^.*\\//, '') + ':' + x.sourceCharPosition + (x.sourceFunctionName ? ' ' + x.sourceFunctionName : ''),
+              ms: x.duration, forcedLayoutMs: x.forcedStyleAndLayoutDuration,
+            })).sort((x, y) => y.ms - x.ms).slice(0, 3),
+          })),
+          longTaskMs: Math.max(0, ...tasks.map((e) => e.duration)),
+        },
       };
     },
   };
 })();`;
 
-/** Just after the frame that painted the tiles: the time, and the end of the stretch it closes. */
-interface Drawn {
+interface Report {
+  /** Paint time of the n-th tile, for each n asked; null when fewer were painted. */
+  paintedAt: (number | null)[];
+  stretch: Stretch;
+}
+
+interface Packed {
+  /** When the wait (and a growth's scroll) began. */
+  from: number;
+  /** When the n-th tile was packed. */
   at: number;
-  end: number;
 }
 
 interface BenchGlobal {
   __bench: {
-    now(): number;
-    drawn(n: number, since: number, timeoutMs: number): Promise<Drawn>;
-    window(from: number, to: number): Stretch;
+    packed(n: number, scroll: boolean, timeoutMs: number): Promise<Packed>;
+    report(from: number, ns: number[], until: number): Promise<Report>;
   };
 }
 
-/**
- * The longest long animation frame or long task. The gap between animation
- * frame callbacks is only a note: with the CPU throttled, headless Chromium
- * spaces even idle frames 50 ms apart, so the gap cannot tell a frame under
- * the aim from one at it.
- */
+/** The longest long animation frame or long task. */
 const longest = (w: Stretch): number => Math.max(w.longFrames[0]?.ms ?? 0, w.longTaskMs);
 
 const ms = (n: number): string => n.toFixed(0);
@@ -149,7 +185,7 @@ function describeFrame(f: LongFrame): string {
 }
 
 function describeStretch(w: Stretch): string {
-  const head = `longest frame ${longest(w).toFixed(1)} ms (rAF gap ${w.gapMs.toFixed(1)}, long task ${w.longTaskMs.toFixed(1)})`;
+  const head = `longest frame ${longest(w).toFixed(1)} ms (long task ${w.longTaskMs.toFixed(1)})`;
   return [head, ...w.longFrames.map(describeFrame)].join('\n      ');
 }
 
@@ -172,22 +208,31 @@ async function recordedPage(browser: Browser, server: BenchServer, path: string)
   return page;
 }
 
-function waitDrawn(page: Page, tiles: number, since: number): Promise<Drawn> {
-  return page.evaluate(([n, s]) => (globalThis as unknown as BenchGlobal).__bench.drawn(n, s, 60_000), [tiles, since] as const);
+/** Waits (one evaluation, no polling) until n tiles are packed. */
+function waitPacked(page: Page, n: number, scroll: boolean): Promise<Packed> {
+  return page.evaluate(([k, sc]) => (globalThis as unknown as BenchGlobal).__bench.packed(k, sc, 60_000), [n, scroll] as const);
 }
 
-/** Long-frame entries reach the observer a while after their frame; this wait lets the last ones in. */
-const ENTRY_DELAY_MS = 250;
+/** The last frames are painted, and their entries buffered, within this wait. */
+const ENTRY_DELAY_MS = 500;
 
-async function windowOf(page: Page, d: Drawn, from: number): Promise<Stretch> {
+async function reportOf(page: Page, span: Packed, ns: number[]): Promise<{ at: number[]; stretch: Stretch }> {
   await page.waitForTimeout(ENTRY_DELAY_MS);
-  return page.evaluate(([f, t]) => (globalThis as unknown as BenchGlobal).__bench.window(f, t), [from, d.end] as const);
+  const r = await page.evaluate(
+    ([f, n, u]) => (globalThis as unknown as BenchGlobal).__bench.report(f, n, u),
+    [span.from, ns, span.at] as const,
+  );
+  const at = r.paintedAt.map((t, i) => {
+    if (t === null) throw new Error(`no paint recorded for tile ${ns[i]}`);
+    return t;
+  });
+  return { at, stretch: r.stretch };
 }
 
 interface RoundFigures {
-  /** From navigation to the end of the frame that painted the first packed tile. */
+  /** From navigation to the first paint of the first card. */
   firstCardMs: number;
-  /** From navigation to the end of the frame that painted the first page's last tile packed. */
+  /** The same for the first page's last card. */
   firstPageMs: number;
   first: Stretch;
   grows: Stretch[];
@@ -197,22 +242,14 @@ interface RoundFigures {
 async function firstPageAndScrolls(browser: Browser, server: BenchServer, scrolls: number): Promise<RoundFigures> {
   const page = await recordedPage(browser, server, '/availshow');
   try {
-    const firstCard = await waitDrawn(page, 1, 0);
-    const d0 = await waitDrawn(page, FIRST_PAGE, 0);
-    let d = d0;
-    const first = await windowOf(page, d, 0);
+    const start = await waitPacked(page, FIRST_PAGE, false);
+    const first = await reportOf(page, { from: 0, at: start.at }, [1, FIRST_PAGE]);
     const grows: Stretch[] = [];
     for (let i = 1; i <= scrolls; i++) {
-      const from = await page.evaluate(() => (globalThis as unknown as BenchGlobal).__bench.now());
-      await page.evaluate(() => {
-        const el = document.getElementById('main_content_c');
-        if (el === null) throw new Error('no content column');
-        el.scrollTop = el.scrollHeight;
-      });
-      d = await waitDrawn(page, FIRST_PAGE + i * GROWTH, from);
-      grows.push(await windowOf(page, d, from));
+      const span = await waitPacked(page, FIRST_PAGE + i * GROWTH, true);
+      grows.push((await reportOf(page, span, [])).stretch);
     }
-    return { firstCardMs: firstCard.end, firstPageMs: d0.end, first, grows };
+    return { firstCardMs: first.at[0] ?? 0, firstPageMs: first.at[1] ?? 0, first: first.stretch, grows };
   } finally {
     await page.close();
   }
