@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startTestServer, type TestServer } from './support/server';
-import { DESKTOP, PHONE, openApp, sessionKey } from './support/app';
+import { DESKTOP, PHONE, openApp, sessionKey, signIn } from './support/app';
 import { sampleAgents } from '../server/sample-data-agents';
 import { TestClient } from '../platform/server/test-socket';
 
@@ -37,7 +37,10 @@ test('a wrong password and a short licence are refused with their messages', asy
   await page.close();
 });
 
-test('a full recovery: e-mailed link, new password, log-in with it', async () => {
+test('a full recovery: e-mailed link, new password, log-in with it; a browser left signed in is signed out', async () => {
+  const left = await openApp(browser, server, '/availshow', DESKTOP);
+  await signIn(left, agent.licence, agent.password);
+  await expect.poll(() => left.locator('#main_logout').count()).toBe(1);
   const page = await openApp(browser, server, '/loginRegister', DESKTOP);
   await page.click('text=Forgot Password?');
   await page.fill('#id_license', agent.licence);
@@ -62,6 +65,11 @@ test('a full recovery: e-mailed link, new password, log-in with it', async () =>
   await page.fill('#id_reset_pwd_pwd_confirm', 'brand-new-pass');
   await page.click('#id_reset');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/availshow');
+  // The other browser's session ended with the reset, and it says so.
+  await expect.poll(() => left.locator('#main_logout').count()).toBe(0);
+  expect(await left.evaluate(() => (globalThis.__veradune?.accounts as { userId: { value: unknown } }).userId.value)).toBeNull();
+  await expect.poll(() => left.locator('#main_login_register').count()).toBe(1);
+  await left.close();
 
   // The link works once.
   await page.goto(link as string);

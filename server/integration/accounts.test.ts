@@ -124,7 +124,7 @@ describe('password reset', () => {
 });
 
 describe('a password reset and sockets already signed in', () => {
-  test('every other socket of the user is signed out at once: its own user document is removed', async () => {
+  test('every other socket of the user is signed out at once and closed, and its token is refused when it comes back', async () => {
     const first = await connect();
     const agent = await signUp(first);
     await first.next('added', (m) => m.collection === 'users' && m.id === agent.id);
@@ -142,11 +142,13 @@ describe('a password reset and sockets already signed in', () => {
     expect((await call(c, 'resetPassword', token, 'a-new-password')).error).toBeUndefined();
 
     for (const old of [first, second]) {
-      await old.next('removed', (m) => m.collection === 'users' && m.id === agent.id);
       expect(serverSide.get(old)?.userId).toBeNull();
+      expect(await old.closed).toBe(1000);
     }
     expect(serverSide.get(c)?.userId).toBe(agent.id);
     expect(serverSide.get(bystander)?.userId).toBe(other.id);
+    // What their clients do next: the resume token went with the reset.
+    expect((await call(await connect(), 'login', { resume: agent.token })).error).toMatchObject({ error: 403 });
   });
 });
 

@@ -26,7 +26,7 @@ function captureLogger(lines: string[]): Logger {
 function testServer(setup: (reg: Parameters<typeof registerAccounts>[0]) => void) {
   const methods: Record<string, MethodHandler> = {};
   let universal: PublishHandler | undefined;
-  const opened: Array<(c: { id: string; userId: string | null; setUserId(u: string | null): void; onClose(fn: () => void): void }) => void> = [];
+  const opened: Array<(c: { id: string; userId: string | null; setUserId(u: string | null): void; close(): void; onClose(fn: () => void): void }) => void> = [];
   setup({
     methods: (map) => Object.assign(methods, map),
     publish: (name, handler) => {
@@ -43,6 +43,10 @@ function testServer(setup: (reg: Parameters<typeof registerAccounts>[0]) => void
         userId: null as string | null,
         setUserId(u: string | null) {
           conn.userId = u;
+        },
+        closed: false,
+        close() {
+          conn.closed = true;
         },
         onClose() {},
         call(name: string, ...args: unknown[]): Promise<unknown> {
@@ -430,6 +434,8 @@ describe('a password reset elsewhere', () => {
     const resetter = server.connect();
     await resetter.call('resetPassword', resetTokenFromMail(), 'brand new secret');
     expect([a.userId, b.userId, resetter.userId, other.userId]).toEqual([null, null, id, otherId]);
+    // Closed, so that their clients learn it as they come back with the token the reset ended.
+    expect([a.closed, b.closed, resetter.closed, other.closed]).toEqual([true, true, false, false]);
   });
 });
 

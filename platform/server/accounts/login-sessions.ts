@@ -19,7 +19,11 @@ export interface LoginSessions {
   /** Remembers an open connection, so that a password reset can sign it out. */
   connectionOpened(connection: SessionConnection): void;
   connectionClosed(connectionId: string): void;
-  /** Signs out every connection of the user but `exceptConnectionId`; answers how many. */
+  /**
+   * Signs out every connection of the user but `exceptConnectionId` and closes
+   * it: its client learns it as it reconnects, when its resume token (gone
+   * with the reset) is refused. Answers how many.
+   */
   signOutUser(userId: string, exceptConnectionId: string): number;
 }
 
@@ -28,6 +32,7 @@ export interface SessionConnection {
   readonly id: string;
   readonly userId: string | null;
   setUserId(userId: string | null): void;
+  close(): void;
 }
 
 /** Which resume token each connection signed in with, so that logout can end just that one. */
@@ -78,7 +83,9 @@ export function createLoginSessions(tokens: AccountsTokenStore, now: () => numbe
       for (const c of open.values()) {
         if (c.id === exceptConnectionId || c.userId !== userId) continue;
         byConnection.delete(c.id);
+        // Signed out first, so that nothing more reaches it as the user while it closes.
         c.setUserId(null);
+        c.close();
         ended += 1;
       }
       return ended;
