@@ -47,7 +47,8 @@ export function startApp(
 ): void {
   const startRouter = (): void => {
     router.start();
-    whenIdle(() => void drawHeld(whenIdle));
+    // The held parts wait for quiet moments, the first of them after the route's frame.
+    void drawHeld(whenIdle);
   };
   deviceReady().then(() => {
     requestMaps();
