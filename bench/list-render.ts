@@ -62,29 +62,33 @@ interface Stretch {
  * bench's own compilation ends up in the page.
  */
 const RECORDER = `(() => {
-  const TILE = '#__available_showings .grid > .grid-item';
   const marked = new WeakSet();
   const textHolder = (tile) => {
     const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.data.trim() !== '') return t.parentElement;
     return null;
   };
-  const mark = (tile) => {
-    if (marked.has(tile)) return;
-    const el = textHolder(tile);
-    if (el === null) return;
-    marked.add(tile);
-    el.setAttribute('elementtiming', 'tile');
-  };
+  // One pass over the grid's tiles: marks the new ones (once their text is in)
+  // and counts the packed ones, one by one (while tiles still arrive, three a
+  // frame, the grid's last child is often a new one not yet packed).
   const packedTiles = () => {
     const grid = document.querySelector('#__available_showings .grid');
     let count = 0;
-    if (grid) for (const tile of grid.children) if (tile.style.position === 'absolute') count++;
+    if (grid === null) return count;
+    for (const tile of grid.children) {
+      if (!marked.has(tile)) {
+        const el = textHolder(tile);
+        if (el !== null) {
+          marked.add(tile);
+          el.setAttribute('elementtiming', 'tile');
+        }
+      }
+      if (tile.style.position === 'absolute') count++;
+    }
     return count;
   };
   const waiters = new Set();
   new MutationObserver(() => {
-    for (const tile of document.querySelectorAll(TILE)) mark(tile);
     const count = packedTiles();
     for (const w of waiters) w(count);
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
